@@ -1,0 +1,393 @@
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { Debt } from '@/models/debt'
+import { readList, writeList, type ReadList } from '@/models/records'
+import { Transaction } from '@/models/transaction'
+import { createMainWallet, Wallet } from '@/models/wallet'
+import type { DeviceAuth } from '@/platform/auth/auth'
+import type { SecretStore } from '@/platform/secrets/secrets'
+import type { KeyValueStore } from '@/platform/storage/store'
+import { currencyNameOf, currencySymbolOf } from './currency'
+import { formatAmount, formatTime } from './format'
+import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
+import { readSetting, type SettingKey } from './settings'
+
+export interface ControllerDeps {
+  store: KeyValueStore
+  secrets: SecretStore
+  localAuth: DeviceAuth
+  /** The clock; tests pass a fixed one. */
+  now?: () => Date
+  /** One line of debug output. Never given a secret. */
+  debug?: (line: string) => void
+}
+
+const TOKEN_SECRET = 'telegramBotToken'
+export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
+
+/**
+ * The one ledger controller. It holds state as Vue refs, delegates every rule to
+ * the plain functions of src/ledger, and saves through the key-value store.
+ *
+ * Lists are immutable arrays replaced as a whole on each change, so a `computed`
+ * that reads one recomputes once per change and never on unrelated ones.
+ */
+export class WalletController {
+  readonly storage: KeyValueStore
+  readonly secrets: SecretStore
+  readonly localAuth: DeviceAuth
+  readonly now: () => Date
+  readonly debug: (line: string) => void
+
+  readonly transactions: ShallowRef<readonly Transaction[]> = shallowRef([])
+  readonly debts: ShallowRef<readonly Debt[]> = shallowRef([])
+  readonly persons: ShallowRef<readonly string[]> = shallowRef([])
+  readonly personPhones: ShallowRef<Readonly<Record<string, string>>> = shallowRef({})
+  readonly isDarkMode = ref(false)
+  readonly isSecurityEnabled = ref(false)
+  readonly isAuthenticated = ref(false)
+  readonly currentTabIndex = ref(0)
+  readonly hasCompletedOnboarding = ref(false)
+  readonly is24HourFormat = ref(false)
+  readonly isMonthlyWalletMode = ref(false)
+  readonly monthStartDate = ref(1)
+  readonly selectedMonth: ShallowRef<Date>
+  readonly wallets: ShallowRef<readonly Wallet[]> = shallowRef([])
+  readonly activeWalletId: Ref<string | null> = ref(null)
+  readonly telegramBotToken = ref('')
+  readonly telegramChatId = ref('')
+  readonly lastLocalBackupDate = ref('')
+  readonly lastCloudBackupDate = ref('')
+  readonly isEditingTelegramSettings = ref(false)
+  readonly isAutoBackupEnabled = ref(false)
+  readonly autoBackupFrequency = ref('يومياً')
+  /** The backup screen's inputs, kept equal to the token and chat id by watchers. */
+  readonly botTokenController = ref('')
+  readonly chatIdController = ref('')
+  readonly selectedCurrency = ref('EGP')
+  readonly isBalanceVisible = ref(false)
+  readonly searchQuery = ref('')
+  readonly selectedCategoryFilter = ref('الكل')
+  readonly selectedWalletFilter = ref('الكل')
+  readonly selectedDateFilter = ref('الكل')
+  readonly selectedFilterMonth: Ref<number>
+  readonly selectedFilterYear: Ref<number>
+  readonly specificDate: ShallowRef<Date | null> = shallowRef(null)
+  readonly analyticsStartDate: ShallowRef<Date | null> = shallowRef(null)
+  readonly analyticsEndDate: ShallowRef<Date | null> = shallowRef(null)
+  readonly analyticsPreset = ref('الكل')
+  readonly analyticsCategoryFilter: Ref<string | null> = ref(null)
+  readonly analyticsWalletFilter = ref('الكل')
+  readonly isReminderEnabled = ref(false)
+  readonly reminderHour = ref(21)
+  readonly reminderMinute = ref(0)
+  readonly isMonthlyReportEnabled = ref(false)
+  readonly isNegativeBalanceAlertEnabled = ref(true)
+  wasBalanceNegative = false
+  readonly isRecentTransactionsExpanded = ref(false)
+  readonly incomeCategories: ShallowRef<readonly string[]> = shallowRef([])
+  readonly expenseCategories: ShallowRef<readonly string[]> = shallowRef([])
+  readonly categoryIcons: ShallowRef<Readonly<Record<string, string>>> = shallowRef({})
+  isAutoBackupRunning = false
+  isMonthlyReportRunning = false
+
+  /** Stored objects we could not read, kept so that saves write them back in place. */
+  private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
+  private unreadableDebts: ReadList<Debt>['unreadable'] = []
+  private unreadableWallets: ReadList<Wallet>['unreadable'] = []
+  /** The token as last written to protected storage; avoids re-encrypting on every save. */
+  private storedToken: string | null = null
+
+  constructor(deps: ControllerDeps) {
+    this.storage = deps.store
+    this.secrets = deps.secrets
+    this.localAuth = deps.localAuth
+    this.now = deps.now ?? (() => new Date())
+    this.debug = deps.debug ?? ((line) => console.debug(line))
+    const now = this.now()
+    this.selectedMonth = shallowRef(now)
+    this.selectedFilterMonth = ref(now.getMonth() + 1)
+    this.selectedFilterYear = ref(now.getFullYear())
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  async onInit(): Promise<void> {
+    this.isDarkMode.value = this.setting('isDarkMode')
+    this.isSecurityEnabled.value = this.setting('isSecurityEnabled')
+    this.isAuthenticated.value = !this.isSecurityEnabled.value
+    this.hasCompletedOnboarding.value = this.setting('hasCompletedOnboarding')
+    this.is24HourFormat.value = this.setting('is24HourFormat')
+    this.isMonthlyWalletMode.value = this.setting('isMonthlyWalletMode')
+    this.monthStartDate.value = this.setting('monthStartDate')
+    await this.loadData()
+    this._setupHomeWidget()
+    void this._checkAutoBackup()
+    void this._checkAutoMonthlyReport()
+    this.botTokenController.value = this.telegramBotToken.value
+    this.chatIdController.value = this.telegramChatId.value
+    watch(this.telegramBotToken, (v) => (this.botTokenController.value = v))
+    watch(this.telegramChatId, (v) => (this.chatIdController.value = v))
+    watch(this.transactions, () => this._checkNegativeBalance(), { flush: 'sync' })
+  }
+
+  private setting<K extends SettingKey>(key: K) {
+    return readSetting(this.storage, key, (why) => this.debug(`store: ${why}`))
+  }
+
+  private readRecords<T>(key: string, read: (json: unknown) => T): ReadList<T> | null {
+    const raw = this.storage.get(key)
+    if (raw === undefined || raw === null) return null
+    if (!Array.isArray(raw)) {
+      this.quarantine(key, raw)
+      return null
+    }
+    return readList(raw, read, (why) => this.debug(`${key}: kept an unreadable entry as it is (${why})`))
+  }
+
+  /**
+   * A value of the wrong kind under one of our keys: the app starts with the
+   * default, and the raw value is set aside under its own key so no save destroys it.
+   */
+  private quarantine(key: string, raw: unknown): void {
+    const aside = `unreadable:${key}`
+    if (!this.storage.has(aside)) this.storage.set(aside, raw)
+    this.debug(`store: "${key}" held a value of the wrong kind; kept it under "${aside}"`)
+  }
+
+  private readStringList(key: string): string[] | null {
+    const raw = this.storage.get(key)
+    if (raw === undefined || raw === null) return null
+    if (Array.isArray(raw) && raw.every((x) => typeof x === 'string')) return [...raw]
+    this.quarantine(key, raw)
+    return null
+  }
+
+  private readStringMap(key: string): Record<string, string> | null {
+    const raw = this.storage.get(key)
+    if (raw === undefined || raw === null) return null
+    if (typeof raw === 'object' && !Array.isArray(raw) && Object.values(raw).every((v) => typeof v === 'string')) {
+      return { ...(raw as Record<string, string>) }
+    }
+    this.quarantine(key, raw)
+    return null
+  }
+
+  async loadData(): Promise<void> {
+    const tx = this.readRecords('transactions', (j) => Transaction.fromJson(j))
+    if (tx) {
+      this.transactions.value = tx.records
+      this.unreadableTransactions = tx.unreadable
+    }
+    const debts = this.readRecords('debts', (j) => Debt.fromJson(j))
+    if (debts) {
+      this.debts.value = debts.records
+      this.unreadableDebts = debts.unreadable
+    }
+    const wallets = this.readRecords('wallets', (j) => Wallet.fromJson(j, this.now))
+    if (wallets && (wallets.records.length > 0 || wallets.unreadable.length > 0)) {
+      this.wallets.value = [...wallets.records].sort((a, b) => a.sortOrder - b.sortOrder)
+      this.unreadableWallets = wallets.unreadable
+    }
+    const income = this.readStringList('incomeCategories') ?? []
+    const expense = this.readStringList('expenseCategories') ?? []
+    this.persons.value = this.readStringList('persons') ?? []
+
+    const filled = backfillCategories(this.transactions.value, income, expense)
+    this.incomeCategories.value = filled.income
+    this.expenseCategories.value = filled.expense
+    if (filled.changed) {
+      this.storage.set('incomeCategories', filled.income)
+      this.storage.set('expenseCategories', filled.expense)
+    }
+
+    this.categoryIcons.value = this.readStringMap('categoryIcons') ?? {}
+    await this.loadToken()
+    this.telegramChatId.value = this.setting('telegramChatId')
+    this.lastLocalBackupDate.value = this.setting('lastLocalBackupDate')
+    this.lastCloudBackupDate.value = this.setting('lastCloudBackupDate')
+    this.isAutoBackupEnabled.value = this.setting('isAutoBackupEnabled')
+    this.autoBackupFrequency.value = this.setting('autoBackupFrequency')
+    this.selectedCurrency.value = this.setting('selectedCurrency')
+    this.isReminderEnabled.value = this.setting('isReminderEnabled')
+    this.reminderHour.value = this.setting('reminderHour')
+    this.reminderMinute.value = this.setting('reminderMinute')
+    this.isMonthlyReportEnabled.value = this.setting('isMonthlyReportEnabled')
+    this.isNegativeBalanceAlertEnabled.value = this.setting('isNegativeBalanceAlertEnabled')
+    const phones = this.readStringMap('personPhones')
+    if (phones) this.personPhones.value = phones
+
+    this._migrateTransactionsToDefaultWallet()
+    this._cleanupInternalTransfers()
+  }
+
+  /** The token lives in protected storage; a plain one left by older data is moved there. */
+  private async loadToken(): Promise<void> {
+    const plain = this.storage.get('telegramBotToken')
+    if (plain !== undefined) {
+      if (typeof plain === 'string') {
+        try {
+          await this.secrets.set(TOKEN_SECRET, plain)
+          this.storedToken = plain
+          this.storage.remove('telegramBotToken')
+          this.telegramBotToken.value = plain
+          return
+        } catch (e) {
+          // Keep the plain copy until it can be moved, rather than lose the token.
+          this.debug(`token: could not move it to protected storage (${errorName(e)})`)
+          this.telegramBotToken.value = plain
+          return
+        }
+      }
+      this.quarantine('telegramBotToken', plain)
+      this.storage.remove('telegramBotToken')
+    }
+    try {
+      const token = await this.secrets.get(TOKEN_SECRET)
+      this.storedToken = token
+      this.telegramBotToken.value = token ?? ''
+    } catch (e) {
+      this.debug(`token: protected storage unreadable (${errorName(e)})`)
+      this.telegramBotToken.value = ''
+    }
+  }
+
+  _migrateTransactionsToDefaultWallet(): void {
+    if (this.wallets.value.length === 0) {
+      this.wallets.value = [createMainWallet(this.now())]
+    }
+    const main = this.defaultWallet
+    const moved = migrateToWallet(this.transactions.value, main.id)
+    if (moved) {
+      this.transactions.value = moved
+      this.saveData()
+    }
+  }
+
+  _cleanupInternalTransfers(): void {
+    const ids = findSameWalletTransfers(this.transactions.value)
+    if (ids.size > 0) {
+      this.transactions.value = this.transactions.value.filter((t) => !ids.has(t.id))
+      this.saveData()
+    }
+  }
+
+  // ---------------------------------------------------------------- saving
+
+  saveData(): void {
+    const s = this.storage
+    s.set('transactions', writeList(this.transactions.value, (t) => t.toJson(), this.unreadableTransactions))
+    this.updateWidgetData()
+    s.set('debts', writeList(this.debts.value, (d) => d.toJson(), this.unreadableDebts))
+    s.set('wallets', writeList(this.wallets.value, (w) => w.toJson(), this.unreadableWallets))
+    s.set('persons', [...this.persons.value])
+    s.set('personPhones', { ...this.personPhones.value })
+    s.set('incomeCategories', [...this.incomeCategories.value])
+    s.set('expenseCategories', [...this.expenseCategories.value])
+    s.set('categoryIcons', { ...this.categoryIcons.value })
+    this.saveToken()
+    s.set('telegramChatId', this.telegramChatId.value)
+    s.set('lastLocalBackupDate', this.lastLocalBackupDate.value)
+    s.set('lastCloudBackupDate', this.lastCloudBackupDate.value)
+    s.set('isAutoBackupEnabled', this.isAutoBackupEnabled.value)
+    s.set('autoBackupFrequency', this.autoBackupFrequency.value)
+    s.set('selectedCurrency', this.selectedCurrency.value)
+    s.set('hasCompletedOnboarding', this.hasCompletedOnboarding.value)
+    s.set('is24HourFormat', this.is24HourFormat.value)
+    s.set('isMonthlyWalletMode', this.isMonthlyWalletMode.value)
+    s.set('monthStartDate', this.monthStartDate.value)
+    s.set('isReminderEnabled', this.isReminderEnabled.value)
+    s.set('reminderHour', this.reminderHour.value)
+    s.set('reminderMinute', this.reminderMinute.value)
+    s.set('isMonthlyReportEnabled', this.isMonthlyReportEnabled.value)
+    s.set('isNegativeBalanceAlertEnabled', this.isNegativeBalanceAlertEnabled.value)
+    void this._checkAutoBackup()
+  }
+
+  private saveToken(): void {
+    const token = this.telegramBotToken.value
+    if (token === (this.storedToken ?? '')) return
+    this.storedToken = token
+    const write = token === '' ? this.secrets.remove(TOKEN_SECRET) : this.secrets.set(TOKEN_SECRET, token)
+    write.catch((e) => {
+      this.storedToken = null
+      this.debug(`token: could not write protected storage (${errorName(e)})`)
+    })
+  }
+
+  /** Resolves once every save so far has reached the device. */
+  flush(): Promise<void> {
+    return this.storage.flush()
+  }
+
+  // ---------------------------------------------------------------- settings
+
+  completeOnboarding(): void {
+    this.hasCompletedOnboarding.value = true
+    this.saveData()
+  }
+
+  clearAllData(): void {
+    this.transactions.value = []
+    this.debts.value = []
+    this.persons.value = []
+    this.incomeCategories.value = []
+    this.expenseCategories.value = []
+    this.unreadableTransactions = []
+    this.unreadableDebts = []
+    this.saveData()
+  }
+
+  toggleTheme(): void {
+    this.isDarkMode.value = !this.isDarkMode.value
+    this.storage.set('isDarkMode', this.isDarkMode.value)
+  }
+
+  formatAmount(n: number): string {
+    return formatAmount(n)
+  }
+
+  formatTime(date: Date): string {
+    return formatTime(date, this.is24HourFormat.value)
+  }
+
+  get currencySymbol(): string {
+    return currencySymbolOf(this.selectedCurrency.value)
+  }
+
+  get currencyName(): string {
+    return currencyNameOf(this.selectedCurrency.value)
+  }
+
+  // ---------------------------------------------------------------- wallets (main wallet)
+
+  get defaultWallet(): Wallet {
+    const found = this.wallets.value.find((w) => w.isDefault)
+    if (found) return found
+    const main = createMainWallet(this.now())
+    this.wallets.value = [main, ...this.wallets.value]
+    this.saveData()
+    return main
+  }
+
+  // ---------------------------------------------------------------- seams filled by later features
+
+  /** Hooks up the home-screen widget's launch links; the web build has no widget yet. */
+  _setupHomeWidget(): void {}
+
+  /** Asks the home-screen widget to redraw; failures must never stop a save. */
+  updateWidgetData(): void {}
+
+  /** Automatic Telegram backup check; not part of this build yet. */
+  async _checkAutoBackup(): Promise<void> {}
+
+  /** Monthly report upload check; not part of this build yet. */
+  async _checkAutoMonthlyReport(): Promise<void> {}
+
+  /** Negative-balance alert; not part of this build yet. */
+  _checkNegativeBalance(): void {}
+}
+
+function errorName(e: unknown): string {
+  return (e as { name?: string } | null)?.name ?? 'Error'
+}
+

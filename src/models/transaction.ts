@@ -1,0 +1,144 @@
+import { formatLocalDateTime, parseLocalDateTime } from './datetime'
+import { isObject, optString, reqNumber, reqString, UnreadableRecord } from './json'
+
+export type TransactionType = 'income' | 'expense'
+
+/** Category of both legs of a transfer between wallets. */
+export const TRANSFER_CATEGORY = 'تحويل'
+/** Category of a wallet's opening-balance income. */
+export const OPENING_BALANCE_CATEGORY = 'رصيد ابتدائي'
+
+export interface TransactionJson {
+  id: string
+  amount: number
+  description: string
+  type: string
+  category: string
+  date: string
+  invoiceImagePath: string | null
+  walletId: string | null
+  transferLinkedId: string | null
+}
+
+export interface TransactionFields {
+  id: string
+  amount: number
+  description: string
+  /** "income" or "expense"; stored data may hold other text, which we keep as it is. */
+  type: string
+  category: string
+  date: Date
+  dateMicros?: number
+  invoiceImagePath?: string
+  walletId?: string
+  transferLinkedId?: string
+}
+
+export class Transaction {
+  readonly id: string
+  readonly amount: number
+  readonly description: string
+  readonly type: string
+  readonly category: string
+  readonly date: Date
+  readonly dateMicros: number
+  readonly invoiceImagePath: string | undefined
+  readonly walletId: string | undefined
+  readonly transferLinkedId: string | undefined
+  /** Milliseconds of `date`, read once: sorting and windows compare it millions of times. */
+  readonly time: number
+  #json: TransactionJson | undefined
+
+  constructor(f: TransactionFields) {
+    this.id = f.id
+    this.amount = f.amount
+    this.description = f.description
+    this.type = f.type
+    this.category = f.category
+    this.date = new Date(f.date.getTime())
+    this.dateMicros = f.dateMicros ?? 0
+    this.invoiceImagePath = f.invoiceImagePath ?? undefined
+    this.walletId = f.walletId ?? undefined
+    this.transferLinkedId = f.transferLinkedId ?? undefined
+    this.time = this.date.getTime()
+    Object.freeze(this)
+  }
+
+  get isTransfer(): boolean {
+    return this.category === TRANSFER_CATEGORY
+  }
+
+  toJson(): TransactionJson {
+    if (!this.#json) {
+      this.#json = Object.freeze({
+        id: this.id,
+        amount: this.amount,
+        description: this.description,
+        type: this.type,
+        category: this.category,
+        date: formatLocalDateTime(this.date, this.dateMicros),
+        invoiceImagePath: this.invoiceImagePath ?? null,
+        walletId: this.walletId ?? null,
+        transferLinkedId: this.transferLinkedId ?? null,
+      })
+    }
+    return this.#json
+  }
+
+  static fromJson(json: unknown): Transaction {
+    if (!isObject(json)) throw new UnreadableRecord('transaction is not an object')
+    const date = parseLocalDateTime(json.date)
+    if (!date) throw new UnreadableRecord('"date" is not a date')
+    const t = new Transaction({
+      id: reqString(json, 'id'),
+      amount: reqNumber(json, 'amount'),
+      description: reqString(json, 'description'),
+      type: reqString(json, 'type'),
+      category: optString(json, 'category', 'أخرى'),
+      date: date.date,
+      dateMicros: date.micros,
+      invoiceImagePath: optString(json, 'invoiceImagePath'),
+      walletId: optString(json, 'walletId'),
+      transferLinkedId: optString(json, 'transferLinkedId'),
+    })
+    return t
+  }
+
+  /**
+   * Only these fields may change through a copy. Passing `invoiceImagePath: null`
+   * removes the attachment; leaving it out keeps it.
+   */
+  copyWith(c: {
+    amount?: number
+    category?: string
+    date?: Date
+    invoiceImagePath?: string | null
+    walletId?: string
+  }): Transaction {
+    const keepDate = c.date === undefined || c.date.getTime() === this.time
+    return new Transaction({
+      ...this.fields(),
+      amount: c.amount ?? this.amount,
+      category: c.category ?? this.category,
+      date: c.date ?? this.date,
+      dateMicros: keepDate ? this.dateMicros : 0,
+      invoiceImagePath: c.invoiceImagePath === null ? undefined : (c.invoiceImagePath ?? this.invoiceImagePath),
+      walletId: c.walletId ?? this.walletId,
+    })
+  }
+
+  fields(): TransactionFields {
+    return {
+      id: this.id,
+      amount: this.amount,
+      description: this.description,
+      type: this.type,
+      category: this.category,
+      date: this.date,
+      dateMicros: this.dateMicros,
+      invoiceImagePath: this.invoiceImagePath,
+      walletId: this.walletId,
+      transferLinkedId: this.transferLinkedId,
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import type { DeviceAuth } from './auth/auth'
+import type { SecretStore } from './secrets/secrets'
+import type { KeyValueStore } from './storage/store'
+
+/**
+ * Every facility of the device the app uses, set once at start-up. Screens ask
+ * for a facility here and never touch browser APIs themselves, so a native
+ * wrapper can replace one implementation without touching a screen.
+ */
+export interface Platform {
+  store: KeyValueStore
+  secrets: SecretStore
+  auth: DeviceAuth
+}
+
+let current: Platform | null = null
+
+export function setPlatform(p: Platform): void {
+  current = p
+}
+
+export function usePlatform(): Platform {
+  if (!current) throw new Error('platform not set up')
+  return current
+}

@@ -1,0 +1,263 @@
+import type { KeyValueStore, StoreEvents, StoreProblem } from './store'
+
+/**
+ * IndexedDB behind an in-memory copy.
+ *
+ * Layout: "k:<key>" holds either a plain value or, for long lists, a manifest
+ * naming the chunks "c:<id>" that hold the items. A flush writes the manifests
+ * and only the chunks whose items changed, all in one transaction, so a tab that
+ * is killed mid-save comes back with the old state or the new one, never a mix.
+ * Adding one transaction to 50,000 rewrites one chunk, not the list.
+ */
+const DB_NAME = 'zenmora'
+const OBJECT_STORE = 'kv'
+const CHUNK = 512
+const WRITER_LOCK = 'zenmora-writer'
+
+type Entry = { kind: 'value'; value: unknown } | { kind: 'list'; chunks: string[] }
+interface ChunkLayout {
+  ids: string[]
+  items: unknown[][]
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error)
+  })
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  const r = indexedDB.open(name, 1)
+  r.onupgradeneeded = () => r.result.createObjectStore(OBJECT_STORE)
+  return request(r)
+}
+
+/** Stored items rarely keep their identity across a restart; equal fields count as unchanged. */
+function sameItem(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) || Array.isArray(b)) return false
+  const ka = Object.keys(a)
+  const kb = Object.keys(b)
+  if (ka.length !== kb.length) return false
+  for (let i = 0; i < ka.length; i++) {
+    const k = ka[i]
+    if (k !== kb[i]) return false
+    if ((a as Record<string, unknown>)[k] !== (b as Record<string, unknown>)[k]) return false
+  }
+  return true
+}
+
+function sameChunk(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (!sameItem(a[i], b[i])) return false
+  return true
+}
+
+function reasonOf(error: unknown): 'quota' | 'unavailable' | 'unknown' {
+  const name = (error as { name?: string } | null)?.name
+  if (name === 'QuotaExceededError') return 'quota'
+  if (name === 'InvalidStateError' || name === 'UnknownError' || name === 'NotFoundError') return 'unavailable'
+  return 'unknown'
+}
+
+export interface IdbStoreOptions extends StoreEvents {
+  dbName?: string
+  /** Called in a read-only window once the writing window has gone. */
+  onWriterReleased?: () => void
+}
+
+export class IdbStore implements KeyValueStore {
+  private readonly memory = new Map<string, unknown>()
+  private readonly layouts = new Map<string, ChunkLayout>()
+  private readonly dirty = new Set<string>()
+  private readonly removed = new Set<string>()
+  private db: IDBDatabase | null = null
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private running: Promise<void> | null = null
+  private problemReported = false
+  private chunkSeq = Date.now()
+  canWrite = true
+
+  private constructor(private readonly options: IdbStoreOptions) {}
+
+  static async open(options: IdbStoreOptions = {}): Promise<IdbStore> {
+    const store = new IdbStore(options)
+    await store.takeWriterLock()
+    try {
+      store.db = await openDb(options.dbName ?? DB_NAME)
+      await store.readAll()
+    } catch (error) {
+      // The app still runs from memory; the problem is shown and saving is retried.
+      store.db = null
+      store.report({ kind: 'write-failed', reason: reasonOf(error), error })
+    }
+    store.listenForPageHide()
+    return store
+  }
+
+  private async takeWriterLock(): Promise<void> {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks
+    if (!locks) return
+    const granted = await new Promise<boolean>((resolve) => {
+      locks
+        .request(WRITER_LOCK, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null)
+          // Holding the lock for the life of the page makes this window the one writer.
+          return lock ? new Promise<void>(() => {}) : undefined
+        })
+        .catch(() => resolve(true))
+    })
+    if (granted) return
+    this.canWrite = false
+    this.report({ kind: 'read-only' })
+    void locks.request(WRITER_LOCK, () => {
+      this.options.onWriterReleased?.()
+      return new Promise<void>(() => {})
+    })
+  }
+
+  private async readAll(): Promise<void> {
+    const db = this.db!
+    const tx = db.transaction(OBJECT_STORE, 'readonly')
+    const os = tx.objectStore(OBJECT_STORE)
+    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    const chunks = new Map<string, unknown[]>()
+    const entries: [string, Entry][] = []
+    keys.forEach((k, i) => {
+      const key = String(k)
+      if (key.startsWith('c:')) chunks.set(key.slice(2), values[i] as unknown[])
+      else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
+    })
+    for (const [key, entry] of entries) {
+      if (entry && entry.kind === 'list' && Array.isArray(entry.chunks)) {
+        const items: unknown[][] = entry.chunks.map((id) => chunks.get(id) ?? [])
+        this.layouts.set(key, { ids: [...entry.chunks], items })
+        this.memory.set(key, items.flat())
+      } else if (entry && entry.kind === 'value') {
+        this.memory.set(key, entry.value)
+      }
+    }
+  }
+
+  get(key: string): unknown {
+    return this.memory.get(key)
+  }
+  has(key: string): boolean {
+    return this.memory.has(key)
+  }
+  keys(): string[] {
+    return [...this.memory.keys()]
+  }
+
+  set(key: string, value: unknown): void {
+    this.memory.set(key, value)
+    this.removed.delete(key)
+    this.dirty.add(key)
+    this.schedule()
+  }
+
+  remove(key: string): void {
+    this.memory.delete(key)
+    this.dirty.delete(key)
+    this.removed.add(key)
+    this.schedule()
+  }
+
+  private schedule(): void {
+    if (!this.canWrite || this.timer) return
+    this.timer = setTimeout(() => {
+      this.timer = null
+      void this.flush()
+    }, 0)
+  }
+
+  private listenForPageHide(): void {
+    if (typeof document === 'undefined') return
+    const now = () => void this.flush()
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') now()
+    })
+    globalThis.addEventListener?.('pagehide', now)
+  }
+
+  async flush(): Promise<void> {
+    if (this.timer) {
+      clearTimeout(this.timer)
+      this.timer = null
+    }
+    while (this.running) await this.running
+    if (!this.canWrite || (this.dirty.size === 0 && this.removed.size === 0)) return
+    this.running = this.writeDirty().finally(() => (this.running = null))
+    await this.running
+  }
+
+  private async writeDirty(): Promise<void> {
+    const keys = [...this.dirty]
+    const removed = [...this.removed]
+    this.dirty.clear()
+    this.removed.clear()
+    const newLayouts = new Map<string, ChunkLayout | null>()
+    try {
+      if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
+      const tx = this.db.transaction(OBJECT_STORE, 'readwrite')
+      const os = tx.objectStore(OBJECT_STORE)
+      for (const key of keys) {
+        const value = this.memory.get(key)
+        const old = this.layouts.get(key)
+        if (Array.isArray(value) && value.length > CHUNK) {
+          const layout: ChunkLayout = { ids: [], items: [] }
+          for (let start = 0, i = 0; start < value.length; start += CHUNK, i++) {
+            const items = value.slice(start, start + CHUNK)
+            if (old && i < old.ids.length && sameChunk(old.items[i], items)) {
+              layout.ids.push(old.ids[i])
+              layout.items.push(old.items[i])
+            } else {
+              const id = `${key}#${++this.chunkSeq}`
+              os.put(items, 'c:' + id)
+              layout.ids.push(id)
+              layout.items.push(items)
+            }
+          }
+          if (old) for (const id of old.ids) if (!layout.ids.includes(id)) os.delete('c:' + id)
+          os.put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
+          newLayouts.set(key, layout)
+        } else {
+          os.put({ kind: 'value', value } satisfies Entry, 'k:' + key)
+          if (old) for (const id of old.ids) os.delete('c:' + id)
+          newLayouts.set(key, null)
+        }
+      }
+      for (const key of removed) {
+        os.delete('k:' + key)
+        const old = this.layouts.get(key)
+        if (old) for (const id of old.ids) os.delete('c:' + id)
+        newLayouts.set(key, null)
+      }
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve()
+        tx.onerror = () => reject(tx.error)
+        tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'))
+      })
+      for (const [key, layout] of newLayouts) {
+        if (layout) this.layouts.set(key, layout)
+        else this.layouts.delete(key)
+      }
+      this.problemReported = false
+    } catch (error) {
+      // Nothing of this flush reached the device: keep every key dirty for the next save.
+      for (const k of keys) if (!this.removed.has(k)) this.dirty.add(k)
+      for (const k of removed) if (!this.memory.has(k)) this.removed.add(k)
+      this.report({ kind: 'write-failed', reason: reasonOf(error), error })
+    }
+  }
+
+  private report(p: StoreProblem): void {
+    if (p.kind === 'write-failed') {
+      if (this.problemReported) return
+      this.problemReported = true
+    }
+    this.options.onProblem?.(p)
+  }
+}

@@ -1,0 +1,33 @@
+import type { KeyValueStore } from './store'
+
+/** In-memory store for unit tests; `writes` counts values handed over per key. */
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, unknown>()
+  readonly writes = new Map<string, number>()
+  canWrite = true
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, structuredClone(v))
+  }
+  get(key: string): unknown {
+    return this.data.get(key)
+  }
+  has(key: string): boolean {
+    return this.data.has(key)
+  }
+  set(key: string, value: unknown): void {
+    this.data.set(key, value)
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1)
+  }
+  remove(key: string): void {
+    this.data.delete(key)
+  }
+  keys(): string[] {
+    return [...this.data.keys()]
+  }
+  async flush(): Promise<void> {}
+  /** What a fresh start would read: a deep copy, as if it came back from the device. */
+  snapshot(): Record<string, unknown> {
+    return structuredClone(Object.fromEntries(this.data))
+  }
+}
