@@ -1,4 +1,6 @@
+import type { AppHost } from './app/app'
 import type { DeviceAuth } from './auth/auth'
+import type { BackButton } from './back/back'
 import type { SecretStore } from './secrets/secrets'
 import type { KeyValueStore } from './storage/store'
 
@@ -11,6 +13,8 @@ export interface Platform {
   store: KeyValueStore
   secrets: SecretStore
   auth: DeviceAuth
+  back: BackButton
+  app: AppHost
 }
 
 let current: Platform | null = null

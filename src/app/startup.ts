@@ -1,0 +1,53 @@
+import { createApp, watch } from 'vue'
+import '@fontsource/tajawal/400.css'
+import '@fontsource/tajawal/500.css'
+import '@fontsource/tajawal/700.css'
+import './styles.css'
+import { snackError } from '@/components/snackbar'
+import { registerController } from '@/ledger/instance'
+import { WalletController } from '@/ledger/WalletController'
+import { setPlatform, type Platform } from '@/platform'
+import type { StoreProblem } from '@/platform/storage/store'
+import MyApp from './MyApp.vue'
+import { installNavigation } from './navigation'
+import { createAppVuetify } from './vuetify'
+
+const STORE_REASONS = {
+  quota: 'مساحة التخزين على الجهاز ممتلئة. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
+  unavailable: 'تعذر الوصول إلى مساحة التخزين على الجهاز. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
+  unknown: 'تعذر حفظ البيانات على الجهاز. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
+} as const
+
+export function reportStoreProblem(p: StoreProblem): void {
+  if (p.kind === 'write-failed') snackError(STORE_REASONS[p.reason])
+}
+
+/** Start-up, in order: the store is open, the controller loaded and repaired, then the first frame. */
+export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => void) => Promise<Platform>) {
+  const platform = await createPlatform(reportStoreProblem)
+  setPlatform(platform)
+  installNavigation(platform.back)
+  // The notification service is initialised here once it exists.
+  const controller = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth })
+  registerController(controller)
+  await controller.onInit()
+
+  // Browsers may evict an origin's storage; once there is data worth keeping, ask to keep it.
+  const stop = watch(
+    controller.transactions,
+    (list) => {
+      if (list.length === 0) return
+      void platform.app.requestPersistentStorage()
+      queueMicrotask(() => stop())
+    },
+    { immediate: true },
+  )
+
+  const app = createApp(MyApp)
+  app.use(createAppVuetify(controller.isDarkMode.value))
+  app.mount('#app')
+  platform.app.registerOfflineCache()
+  // Lets a closing window (and the browser tests) wait until every save is on disk.
+  ;(window as unknown as { __zenmora: unknown }).__zenmora = { flush: () => controller.flush() }
+  return { app, controller, platform }
+}

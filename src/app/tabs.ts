@@ -1,0 +1,21 @@
+import { defineAsyncComponent, h, type Component } from 'vue'
+import TabTitleScreen from '@/screens/TabTitleScreen.vue'
+
+export interface TabDef {
+  label: string
+  /** Icon name in the registry (src/app/uiIcons.ts). */
+  icon: string
+  screen: Component
+}
+
+const titled = (title: string): Component => ({ name: 'TabTitle', render: () => h(TabTitleScreen, { title }) })
+
+/** The four tabs in their order; the screen of each is built anew whenever its tab is chosen. */
+export const TABS: readonly TabDef[] = [
+  { label: 'الرئيسية', icon: 'fa:houseOutlined', screen: titled('الرئيسية') },
+  { label: 'الدخل', icon: 'fa:walletSolid', screen: titled('الدخل') },
+  { label: 'المصروفات', icon: 'fa:receipt', screen: titled('المصروفات') },
+  { label: 'التحليلات', icon: 'fa:chartLine', screen: titled('التحليلات') },
+]
+
+export { defineAsyncComponent }

@@ -1,0 +1,25 @@
+import { createVuetify, type IconSet } from 'vuetify'
+import { md3 } from 'vuetify/blueprints'
+import { ar } from 'vuetify/locale'
+import 'vuetify/styles'
+import FaVuetifyIcon from './FaVuetifyIcon.vue'
+import { AppTheme } from './theme'
+import { vuetifyAliases } from './uiIcons'
+
+export function createAppVuetify(isDark: boolean) {
+  return createVuetify({
+    blueprint: md3,
+    locale: { locale: 'ar', fallback: 'ar', messages: { ar }, rtl: { ar: true } },
+    theme: {
+      defaultTheme: isDark ? 'darkTheme' : 'lightTheme',
+      themes: { lightTheme: AppTheme.lightTheme, darkTheme: AppTheme.darkTheme },
+    },
+    icons: { defaultSet: 'fa', aliases: vuetifyAliases, sets: { fa: { component: FaVuetifyIcon as unknown as IconSet['component'] } } },
+    // 'ar' reads like Argentina to Vuetify's week logic; our week starts on Saturday.
+    date: { locale: { ar: 'ar' } },
+    defaults: {
+      VDatePicker: { firstDayOfWeek: 6 },
+      VBtn: { style: 'text-transform: none; letter-spacing: 0' },
+    },
+  })
+}

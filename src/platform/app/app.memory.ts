@@ -1,0 +1,22 @@
+import type { AppHost } from './app'
+
+export class MemoryAppHost implements AppHost {
+  reloads = 0
+  persistRequests = 0
+  themeColor = ''
+  title = ''
+  reload(): void {
+    this.reloads++
+  }
+  async requestPersistentStorage(): Promise<boolean> {
+    this.persistRequests++
+    return true
+  }
+  setThemeColor(color: string): void {
+    this.themeColor = color
+  }
+  setTitle(title: string): void {
+    this.title = title
+  }
+  registerOfflineCache(): void {}
+}

@@ -1,0 +1,12 @@
+/** Facilities of the running app itself. */
+export interface AppHost {
+  /** Start the app afresh (after another window released the data, or after a restore). */
+  reload(): void
+  /** Ask the browser not to evict our storage; resolves to whether it agreed. */
+  requestPersistentStorage(): Promise<boolean>
+  /** Colour of the task switcher / browser bar. */
+  setThemeColor(color: string): void
+  setTitle(title: string): void
+  /** Installs the offline cache (service worker) in production builds. */
+  registerOfflineCache(): void
+}

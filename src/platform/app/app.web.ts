@@ -1,0 +1,32 @@
+import type { AppHost } from './app'
+
+export class WebAppHost implements AppHost {
+  reload(): void {
+    location.reload()
+  }
+  async requestPersistentStorage(): Promise<boolean> {
+    try {
+      if (!navigator.storage?.persist) return false
+      if (await navigator.storage.persisted()) return true
+      return await navigator.storage.persist()
+    } catch {
+      return false
+    }
+  }
+  setThemeColor(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!meta) {
+      meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.appendChild(meta)
+    }
+    meta.content = color
+  }
+  setTitle(title: string): void {
+    document.title = title
+  }
+  registerOfflineCache(): void {
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+  }
+}

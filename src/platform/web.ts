@@ -1,0 +1,24 @@
+import { WebAppHost } from './app/app.web'
+import type { Platform } from './index'
+import type { StoreProblem } from './storage/store'
+import { IdbStore } from './storage/store.idb'
+import { WebSecretStore } from './secrets/secrets.web'
+import { WebBackButton } from './back/back.web'
+import { WebDeviceAuth } from './auth/auth.web'
+
+/** The browser's facilities. The store is open (its data read) when this resolves. */
+export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
+  const app = new WebAppHost()
+  const store = await IdbStore.open({
+    onProblem: onStoreProblem,
+    // The window that held the data has closed: start over as the writer, with fresh data.
+    onWriterReleased: () => app.reload(),
+  })
+  return {
+    store,
+    secrets: new WebSecretStore(),
+    auth: new WebDeviceAuth(),
+    back: new WebBackButton(),
+    app,
+  }
+}
