@@ -1,0 +1,17 @@
+import { MemoryAppHost } from './app/app.memory'
+import { MemoryDeviceAuth } from './auth/auth.memory'
+import { MemoryBackButton } from './back/back.memory'
+import type { Platform } from './index'
+import { MemorySecretStore } from './secrets/secrets.memory'
+import { MemoryStore } from './storage/store.memory'
+
+/** Every facility in memory, for unit tests of screens and services. */
+export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
+  return {
+    store: new MemoryStore(initial),
+    secrets: new MemorySecretStore(),
+    auth: new MemoryDeviceAuth(),
+    back: new MemoryBackButton(),
+    app: new MemoryAppHost(),
+  } satisfies Platform
+}
