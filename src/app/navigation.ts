@@ -31,9 +31,10 @@ const CLOSE_DELAY_MS = 300
 export function installNavigation(button: BackButton): void {
   back = button
   button.onBack(() => {
-    const overlays = overlayStack.value
-    if (overlays.length > 0) {
-      settleOverlay(overlays[overlays.length - 1], undefined, false)
+    // A closed overlay stays in the stack for its exit animation; back skips it.
+    const open = overlayStack.value.filter((o) => o.open.value)
+    if (open.length > 0) {
+      settleOverlay(open[open.length - 1], undefined, false)
       return
     }
     const screens = screenStack.value
