@@ -342,6 +342,37 @@ export class WalletController {
     this.storage.set('isDarkMode', this.isDarkMode.value)
   }
 
+  /**
+   * Leaves `isAuthenticated` alone: switching the lock on takes effect at the
+   * next start, switching it off leaves the app open.
+   */
+  toggleSecurity(): void {
+    this.isSecurityEnabled.value = !this.isSecurityEnabled.value
+    this.storage.set('isSecurityEnabled', this.isSecurityEnabled.value)
+  }
+
+  /**
+   * True when the user may go on. `force` asks the device even with the lock
+   * off (before clearing all data). A device without any lock lets the user in.
+   */
+  async authenticate({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+    if (!force && !this.isSecurityEnabled.value) return true
+    try {
+      const supported = await this.localAuth.isDeviceSupported()
+      const biometrics = await this.localAuth.canCheckBiometrics()
+      if (!supported && !biometrics) return true
+      return await this.localAuth.authenticate('يرجى المصادقة للدخول إلى المحفظة', {
+        biometricOnly: false,
+        stickyAuth: true,
+        sensitiveTransaction: true,
+        useErrorDialogs: false,
+      })
+    } catch (e) {
+      this.debug(`auth: device check failed (${errorName(e)})`)
+      return false
+    }
+  }
+
   formatAmount(n: number): string {
     return formatAmount(n)
   }
