@@ -94,8 +94,11 @@ export class WalletController {
   private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
   private unreadableDebts: ReadList<Debt>['unreadable'] = []
   private unreadableWallets: ReadList<Wallet>['unreadable'] = []
-  /** The token as last written to protected storage; avoids re-encrypting on every save. */
-  private storedToken: string | null = null
+  /**
+   * The token protected storage holds as far as we know ('' = none), so a save
+   * does not re-encrypt it each time; undefined after a failed write.
+   */
+  private storedToken: string | undefined = ''
 
   constructor(deps: ControllerDeps) {
     this.storage = deps.store
@@ -131,7 +134,7 @@ export class WalletController {
   }
 
   private setting<K extends SettingKey>(key: K) {
-    return readSetting(this.storage, key, (why) => this.debug(`store: ${why}`))
+    return readSetting(this.storage, key, () => this.quarantine(key, this.storage.get(key)))
   }
 
   private readRecords<T>(key: string, read: (json: unknown) => T): ReadList<T> | null {
@@ -225,26 +228,26 @@ export class WalletController {
     const plain = this.storage.get('telegramBotToken')
     if (plain !== undefined) {
       if (typeof plain === 'string') {
+        this.telegramBotToken.value = plain
+        // A window that cannot write leaves the move to the one that can.
+        if (!this.storage.canWrite) return
         try {
           await this.secrets.set(TOKEN_SECRET, plain)
           this.storedToken = plain
           this.storage.remove('telegramBotToken')
-          this.telegramBotToken.value = plain
-          return
         } catch (e) {
-          // Keep the plain copy until it can be moved, rather than lose the token.
+          // Keep the plain copy until a save can move it, rather than lose the token.
           this.debug(`token: could not move it to protected storage (${errorName(e)})`)
-          this.telegramBotToken.value = plain
-          return
         }
+        return
       }
       this.quarantine('telegramBotToken', plain)
       this.storage.remove('telegramBotToken')
     }
     try {
-      const token = await this.secrets.get(TOKEN_SECRET)
+      const token = (await this.secrets.get(TOKEN_SECRET)) ?? ''
       this.storedToken = token
-      this.telegramBotToken.value = token ?? ''
+      this.telegramBotToken.value = token
     } catch (e) {
       this.debug(`token: protected storage unreadable (${errorName(e)})`)
       this.telegramBotToken.value = ''
@@ -304,14 +307,20 @@ export class WalletController {
   }
 
   private saveToken(): void {
+    if (!this.storage.canWrite) return
     const token = this.telegramBotToken.value
-    if (token === (this.storedToken ?? '')) return
+    if (token === this.storedToken && !this.storage.has('telegramBotToken')) return
     this.storedToken = token
     const write = token === '' ? this.secrets.remove(TOKEN_SECRET) : this.secrets.set(TOKEN_SECRET, token)
-    write.catch((e) => {
-      this.storedToken = null
-      this.debug(`token: could not write protected storage (${errorName(e)})`)
-    })
+    write.then(
+      // A plain copy that could not be moved at start goes once the protected one is written.
+      () => this.storage.has('telegramBotToken') && this.storage.remove('telegramBotToken'),
+      (e) => {
+        // Unknown now: the next save writes again (a failed removal must not bring the old token back).
+        this.storedToken = undefined
+        this.debug(`token: could not write protected storage (${errorName(e)})`)
+      },
+    )
   }
 
   /** Resolves once every save so far has reached the device. */

@@ -25,19 +25,25 @@ export type SettingKey = keyof typeof SETTINGS
 type Widen<T> = T extends boolean ? boolean : T extends number ? number : T extends string ? string : T
 export type SettingValue<K extends SettingKey> = Widen<(typeof SETTINGS)[K]>
 
-const INTEGER_KEYS = new Set<SettingKey>(['monthStartDate', 'reminderHour', 'reminderMinute'])
+/** Integer settings and the values they may take; the month start is clamped instead (see below). */
+const INTEGER_RANGES: Partial<Record<SettingKey, [number, number]>> = {
+  monthStartDate: [0, Number.MAX_SAFE_INTEGER],
+  reminderHour: [0, 23],
+  reminderMinute: [0, 59],
+}
 
 /**
- * The stored value when it has the setting's kind, else the default. A stored
- * value of the wrong kind is left in the store untouched until the next save
- * writes the setting anew.
+ * The stored value when it has the setting's kind, else the default; `onBad`
+ * lets the caller set the raw value aside before the next save overwrites it.
  */
 export function readSetting<K extends SettingKey>(store: KeyValueStore, key: K, onBad?: (why: string) => void): SettingValue<K> {
   const fallback = SETTINGS[key] as SettingValue<K>
   const raw = store.get(key)
   if (raw === undefined || raw === null) return fallback
+  const range = INTEGER_RANGES[key]
   const ok =
-    typeof raw === typeof fallback && (!INTEGER_KEYS.has(key) || (Number.isInteger(raw) && (raw as number) >= 0))
+    typeof raw === typeof fallback &&
+    (!range || (Number.isInteger(raw) && (raw as number) >= range[0] && (raw as number) <= range[1]))
   if (!ok) {
     onBad?.(`"${key}" held a value of the wrong kind; using the default`)
     return fallback
