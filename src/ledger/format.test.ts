@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { formatAmount, formatTime } from './format'
+
+describe('formatAmount', () => {
+  it.each([
+    [1234567.891, '1,234,567.89'],
+    [0.5, '0.5'],
+    [100, '100'],
+    [1234.5, '1,234.5'],
+    [1234, '1,234'],
+    [1000.1, '1,000.1'],
+    [999.999, '1,000'],
+    [0.1 + 0.2, '0.3'],
+    [-1234.5, '-1,234.5'],
+    [-0.004, '0'],
+    [0, '0'],
+    [12.3456, '12.35'],
+    [1e9, '1,000,000,000'],
+  ])('%d is written %s', (n, text) => {
+    expect(formatAmount(n)).toBe(text)
+  })
+})
+
+describe('formatTime', () => {
+  it.each([
+    [0, 0, '12:00 ص', '00:00'],
+    [0, 5, '12:05 ص', '00:05'],
+    [9, 7, '09:07 ص', '09:07'],
+    [11, 59, '11:59 ص', '11:59'],
+    [12, 0, '12:00 م', '12:00'],
+    [13, 30, '01:30 م', '13:30'],
+    [23, 59, '11:59 م', '23:59'],
+  ])('%i:%i is %s on a 12-hour clock and %s on a 24-hour one', (h, m, twelve, twentyFour) => {
+    const date = new Date(2024, 2, 5, h, m, 45, 999)
+    expect(formatTime(date, false)).toBe(twelve)
+    expect(formatTime(date, true)).toBe(twentyFour)
+  })
+})
