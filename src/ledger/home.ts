@@ -1,0 +1,119 @@
+import type { Transaction } from '@/models/transaction'
+import { clampStartDay, localMidnight } from './month'
+import { compareNewestFirst } from './transactions'
+
+/**
+ * A share in whole percent, cut rather than rounded (two shares may add up to 99).
+ * 0 when there is nothing to share.
+ *
+ * Multiplying first and allowing a hair of tolerance keeps exact shares exact:
+ * 57 / 100 * 100 is 56.99999999999999 in floating point, and the user who spent
+ * 43 of 100 would read 56 % instead of 57 %.
+ */
+export function truncatedPercent(part: number, whole: number): number {
+  if (!(whole > 0) || !Number.isFinite(part) || !Number.isFinite(whole)) return 0
+  const p = (part * 100) / whole
+  return Math.trunc(p + (p >= 0 ? 1e-9 : -1e-9))
+}
+
+export interface BudgetSplit {
+  /** Section sizes of the ring; both figures 0 draw an all-green ring rather than nothing. */
+  readonly ring: readonly [income: number, expense: number]
+  readonly incomePercent: number
+  readonly expensePercent: number
+}
+
+/** Income against expense as the home ring shows them; each share is cut on its own. */
+export function budgetSplit(income: number, expense: number): BudgetSplit {
+  const total = income + expense
+  const empty = income === 0 && expense === 0
+  return {
+    ring: [empty ? 1 : income, expense],
+    incomePercent: truncatedPercent(income, total),
+    expensePercent: truncatedPercent(expense, total),
+  }
+}
+
+/** Material colours the top-categories card gives a category by the words in its name. */
+export const CATEGORY_COLORS = {
+  orange: '#FF9800',
+  blue: '#2196F3',
+  red: '#F44336',
+  pink: '#E91E63',
+  cyan: '#00BCD4',
+  teal: '#009688',
+  deepPurple: '#673AB7',
+} as const
+
+/** Tested in this order: the first keyword a name contains decides. */
+const COLOR_KEYWORDS: readonly (readonly [readonly string[], string])[] = [
+  [['طعام', 'أكل'], CATEGORY_COLORS.orange],
+  [['نقل', 'مواصلات'], CATEGORY_COLORS.blue],
+  [['صحة', 'دواء'], CATEGORY_COLORS.red],
+  [['تسوق', 'شراء'], CATEGORY_COLORS.pink],
+  [['ترفيه'], CATEGORY_COLORS.cyan],
+  [['فواتير', 'كهرباء'], CATEGORY_COLORS.teal],
+]
+
+export function categoryColor(name: string): string {
+  for (const [words, color] of COLOR_KEYWORDS) if (words.some((w) => name.includes(w))) return color
+  return CATEGORY_COLORS.deepPurple
+}
+
+/**
+ * The newest `count` entries, newest first, found in one pass. The home list
+ * needs ten rows out of possibly tens of thousands; sorting the whole ledger
+ * after every save would cost more than everything else on the screen together.
+ */
+export function latestTransactions(transactions: readonly Transaction[], count: number): Transaction[] {
+  const n = Math.max(0, Math.trunc(count))
+  const top: Transaction[] = []
+  if (n === 0) return top
+  for (const t of transactions) {
+    if (top.length === n && compareNewestFirst(t, top[n - 1]) >= 0) continue
+    let i = top.length < n ? top.length : n - 1
+    // Equal moments keep list order, as in the sorted full list the histories show.
+    while (i > 0 && compareNewestFirst(t, top[i - 1]) < 0) {
+      top[i] = top[i - 1]
+      i--
+    }
+    top[i] = t
+  }
+  return top
+}
+
+/** Arabic month names, January first, as the month picker lists them. */
+export const ARABIC_MONTHS = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'أبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const
+
+/** "MMMM yyyy" in Arabic with Latin digits, the way every other figure of the app is written. */
+export function monthLabel(date: Date): string {
+  return `${ARABIC_MONTHS[date.getMonth()]} ${date.getFullYear()}`
+}
+
+/** Local midnight of day S of a calendar month (1 to 12): where the financial month that begins then starts. */
+export function monthBeginning(year: number, month: number, startDay: number): Date {
+  return localMidnight(year, month - 1, clampStartDay(startDay))
+}
+
+/** Day S of the calendar month `delta` months away from the month of `selected`; January steps back to December. */
+export function steppedMonth(selected: Date, delta: number, startDay: number): Date {
+  return localMidnight(selected.getFullYear(), selected.getMonth() + delta, clampStartDay(startDay))
+}
+
+/** "y/M/d" without leading zeros. */
+export function shortDate(date: Date): string {
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`
+}
