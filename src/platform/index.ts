@@ -2,6 +2,7 @@ import type { AppHost } from './app/app'
 import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
 import type { SecretStore } from './secrets/secrets'
+import type { ShareSheet } from './share/share'
 import type { KeyValueStore } from './storage/store'
 
 /**
@@ -15,6 +16,7 @@ export interface Platform {
   auth: DeviceAuth
   back: BackButton
   app: AppHost
+  share: ShareSheet
 }
 
 let current: Platform | null = null

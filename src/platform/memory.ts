@@ -3,6 +3,7 @@ import { MemoryDeviceAuth } from './auth/auth.memory'
 import { MemoryBackButton } from './back/back.memory'
 import type { Platform } from './index'
 import { MemorySecretStore } from './secrets/secrets.memory'
+import { MemoryShareSheet } from './share/share.memory'
 import { MemoryStore } from './storage/store.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
@@ -13,5 +14,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     auth: new MemoryDeviceAuth(),
     back: new MemoryBackButton(),
     app: new MemoryAppHost(),
+    share: new MemoryShareSheet(),
   } satisfies Platform
 }

@@ -5,6 +5,7 @@ import { IdbStore } from './storage/store.idb'
 import { WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
+import { WebShareSheet } from './share/share.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -20,5 +21,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     auth: new WebDeviceAuth(),
     back: new WebBackButton(),
     app,
+    share: new WebShareSheet(),
   }
 }
