@@ -1,6 +1,7 @@
 import type { AppHost } from './app/app'
 import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
+import type { DeviceFiles } from './files/files'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
 import type { KeyValueStore } from './storage/store'
@@ -16,6 +17,7 @@ export interface Platform {
   auth: DeviceAuth
   back: BackButton
   app: AppHost
+  files: DeviceFiles
   share: ShareSheet
 }
 

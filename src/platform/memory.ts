@@ -1,6 +1,7 @@
 import { MemoryAppHost } from './app/app.memory'
 import { MemoryDeviceAuth } from './auth/auth.memory'
 import { MemoryBackButton } from './back/back.memory'
+import { MemoryDeviceFiles } from './files/files.memory'
 import type { Platform } from './index'
 import { MemorySecretStore } from './secrets/secrets.memory'
 import { MemoryShareSheet } from './share/share.memory'
@@ -14,6 +15,7 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     auth: new MemoryDeviceAuth(),
     back: new MemoryBackButton(),
     app: new MemoryAppHost(),
+    files: new MemoryDeviceFiles(),
     share: new MemoryShareSheet(),
   } satisfies Platform
 }

@@ -5,6 +5,7 @@ import { IdbStore } from './storage/store.idb'
 import { WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
+import { WebDeviceFiles } from './files/files.web'
 import { WebShareSheet } from './share/share.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
@@ -21,6 +22,7 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     auth: new WebDeviceAuth(),
     back: new WebBackButton(),
     app,
+    files: new WebDeviceFiles(),
     share: new WebShareSheet(),
   }
 }

@@ -5,6 +5,7 @@ export class MemoryAppHost implements AppHost {
   persistRequests = 0
   themeColor = ''
   title = ''
+  keyboardDismissals = 0
   reload(): void {
     this.reloads++
   }
@@ -17,6 +18,9 @@ export class MemoryAppHost implements AppHost {
   }
   setTitle(title: string): void {
     this.title = title
+  }
+  dismissKeyboard(): void {
+    this.keyboardDismissals++
   }
   registerOfflineCache(): void {}
 }

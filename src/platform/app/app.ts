@@ -7,6 +7,8 @@ export interface AppHost {
   /** Colour of the task switcher / browser bar. */
   setThemeColor(color: string): void
   setTitle(title: string): void
+  /** Takes the focus from the input being typed in, so the on-screen keyboard closes. */
+  dismissKeyboard(): void
   /** Installs the offline cache (service worker) in production builds. */
   registerOfflineCache(): void
 }

@@ -25,6 +25,10 @@ export class WebAppHost implements AppHost {
   setTitle(title: string): void {
     document.title = title
   }
+  dismissKeyboard(): void {
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  }
   registerOfflineCache(): void {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
