@@ -44,8 +44,15 @@ export class WebSecretStore implements SecretStore {
         const existing = await req(db.transaction(KEYS).objectStore(KEYS).get('main'))
         if (existing) return existing as CryptoKey
         const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-        await req(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'))
-        return key
+        try {
+          // `add`, not `put`: a key another window stored meanwhile must not be replaced, or its values could never be opened.
+          await req(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, 'main'))
+          return key
+        } catch (e) {
+          const winner = await req(db.transaction(KEYS).objectStore(KEYS).get('main'))
+          if (winner) return winner as CryptoKey
+          throw e
+        }
       })()
       this.keyPromise.catch(() => (this.keyPromise = null))
     }

@@ -77,6 +77,8 @@ export class IdbStore implements KeyValueStore {
   private timer: ReturnType<typeof setTimeout> | null = null
   private running: Promise<void> | null = null
   private problemReported = false
+  /** The device copy could not be read at start: writing could replace data this run never saw. */
+  private unread = false
   private chunkSeq = Date.now()
   canWrite = true
 
@@ -91,6 +93,7 @@ export class IdbStore implements KeyValueStore {
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
       store.db = null
+      store.unread = true
       store.report({ kind: 'write-failed', reason: reasonOf(error), error })
     }
     store.listenForPageHide()
@@ -199,9 +202,11 @@ export class IdbStore implements KeyValueStore {
     this.dirty.clear()
     this.removed.clear()
     const newLayouts = new Map<string, ChunkLayout | null>()
+    let open: IDBTransaction | null = null
     try {
       if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
-      const tx = this.db.transaction(OBJECT_STORE, 'readwrite')
+      if (this.unread) await this.checkNothingUnread(this.db)
+      const tx = (open = this.db.transaction(OBJECT_STORE, 'readwrite'))
       const os = tx.objectStore(OBJECT_STORE)
       for (const key of keys) {
         const value = this.memory.get(key)
@@ -246,11 +251,23 @@ export class IdbStore implements KeyValueStore {
       }
       this.problemReported = false
     } catch (error) {
+      // A put that throws leaves the earlier ones queued; without an abort they would commit alone.
+      try {
+        open?.abort()
+      } catch {
+        /* already finished or aborted */
+      }
       // Nothing of this flush reached the device: keep every key dirty for the next save.
       for (const k of keys) if (!this.removed.has(k)) this.dirty.add(k)
       for (const k of removed) if (!this.memory.has(k)) this.removed.add(k)
       this.report({ kind: 'write-failed', reason: reasonOf(error), error })
     }
+  }
+
+  private async checkNothingUnread(db: IDBDatabase): Promise<void> {
+    const count = await request(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).count())
+    if (count > 0) throw new DOMException('the stored data was never read', 'InvalidStateError')
+    this.unread = false
   }
 
   private report(p: StoreProblem): void {

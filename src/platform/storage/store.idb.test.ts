@@ -1,0 +1,320 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { StoreProblem } from './store'
+import { IdbStore } from './store.idb'
+
+let seq = 0
+const freshName = () => `store-test-${++seq}`
+
+/** The object store as it lies on the device, key by key. */
+async function rawEntries(dbName: string): Promise<Map<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(dbName, 1)
+    r.onupgradeneeded = () => r.result.createObjectStore('kv')
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error)
+  })
+  const os = db.transaction('kv').objectStore('kv')
+  const [keys, values] = await Promise.all([
+    new Promise<IDBValidKey[]>((resolve) => (os.getAllKeys().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
+    new Promise<unknown[]>((resolve) => (os.getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
+  ])
+  db.close()
+  return new Map(keys.map((k, i) => [String(k), values[i]]))
+}
+
+const item = (i: number) => ({ id: String(1_700_000_000_000 + i), amount: i + 0.5, description: '', date: '2024-01-01T00:00:00.000' })
+const list = (n: number) => Array.from({ length: n }, (_, i) => item(i))
+
+function countPuts() {
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'put')
+  return {
+    keys: () => spy.mock.calls.map((c) => String(c[1])),
+    restore: () => spy.mockRestore(),
+  }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('IdbStore', () => {
+  it('gives back every value after a reopen, and forgets removed keys', async () => {
+    const dbName = freshName()
+    const a = await IdbStore.open({ dbName })
+    a.set('transactions', list(1300))
+    a.set('wallets', [{ id: 'default_wallet', name: 'المحفظة الرئيسية' }])
+    a.set('personPhones', { أحمد: '+20100' })
+    a.set('monthStartDate', 5)
+    a.set('isDarkMode', true)
+    a.set('telegramChatId', '')
+    a.set('gone', 'x')
+    // A write is visible at once, before it reaches the device.
+    expect(a.get('monthStartDate')).toBe(5)
+    a.remove('gone')
+    await a.flush()
+
+    const b = await IdbStore.open({ dbName })
+    expect(b.get('transactions')).toEqual(list(1300))
+    expect(b.get('wallets')).toEqual([{ id: 'default_wallet', name: 'المحفظة الرئيسية' }])
+    expect(b.get('personPhones')).toEqual({ أحمد: '+20100' })
+    expect([b.get('monthStartDate'), b.get('isDarkMode'), b.get('telegramChatId')]).toEqual([5, true, ''])
+    expect(b.has('gone')).toBe(false)
+    expect(b.keys().sort()).toEqual(['isDarkMode', 'monthStartDate', 'personPhones', 'telegramChatId', 'transactions', 'wallets'])
+  })
+
+  it('stores a long list in chunks of 512 and rewrites only the chunk an added item falls in', async () => {
+    const dbName = freshName()
+    const a = await IdbStore.open({ dbName })
+    const items = list(1300)
+    a.set('transactions', items)
+    a.set('selectedCurrency', 'EGP')
+    await a.flush()
+    const raw = await rawEntries(dbName)
+    const manifest = raw.get('k:transactions') as { kind: string; chunks: string[] }
+    expect(manifest.kind).toBe('list')
+    expect(manifest.chunks.map((id) => (raw.get('c:' + id) as unknown[]).length)).toEqual([512, 512, 276])
+
+    const puts = countPuts()
+    a.set('transactions', [...items, item(1300)])
+    await a.flush()
+    // The last chunk and the list's manifest, nothing else.
+    expect(puts.keys()).toHaveLength(2)
+    expect(puts.keys()).toContain('k:transactions')
+    puts.restore()
+
+    // After a restart the items are new objects read back from the device; equal ones still count as unchanged.
+    const b = await IdbStore.open({ dbName })
+    const again = countPuts()
+    const reread = b.get('transactions') as unknown[]
+    b.set('transactions', [...reread.map((x) => ({ ...(x as object) })), item(1301)])
+    await b.flush()
+    expect(again.keys()).toHaveLength(2)
+    again.restore()
+
+    const c = await IdbStore.open({ dbName })
+    expect(c.get('transactions')).toEqual(list(1302))
+    // Replaced chunks are deleted, not left behind.
+    const chunks = [...(await rawEntries(dbName)).keys()].filter((k) => k.startsWith('c:'))
+    expect(chunks).toHaveLength(3)
+  })
+
+  it('rewrites only the chunk holding a changed item', async () => {
+    const dbName = freshName()
+    const a = await IdbStore.open({ dbName })
+    const items = list(2000)
+    a.set('transactions', items)
+    await a.flush()
+    const puts = countPuts()
+    const changed = [...items]
+    changed[700] = { ...item(700), amount: 1 }
+    a.set('transactions', changed)
+    await a.flush()
+    expect(puts.keys()).toHaveLength(2)
+    puts.restore()
+    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(changed)
+  })
+
+  it('a list that shrinks below one chunk is stored as a plain value and its chunks go', async () => {
+    const dbName = freshName()
+    const a = await IdbStore.open({ dbName })
+    a.set('transactions', list(1300))
+    await a.flush()
+    a.set('transactions', list(3))
+    await a.flush()
+    const raw = await rawEntries(dbName)
+    expect([...raw.keys()].filter((k) => k.startsWith('c:'))).toEqual([])
+    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(list(3))
+  })
+
+  describe('a failing write', () => {
+    async function storedState(dbName: string) {
+      const s = await IdbStore.open({ dbName })
+      return Object.fromEntries(s.keys().map((k) => [k, s.get(k)]))
+    }
+
+    async function setUp() {
+      const dbName = freshName()
+      const problems: StoreProblem[] = []
+      const store = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+      store.set('transactions', list(1300))
+      store.set('monthStartDate', 1)
+      await store.flush()
+      const before = await storedState(dbName)
+      // A change in the first chunk, one at the end, and a setting: several puts in one flush.
+      const next = list(1301)
+      next[0] = { ...next[0], amount: 99 }
+      store.set('transactions', next)
+      store.set('monthStartDate', 9)
+      return { dbName, store, problems, before, next }
+    }
+
+    it('leaves the old state on the device when a put throws midway, and writes it all at the next save', async () => {
+      const { dbName, store, problems, before, next } = await setUp()
+      const realPut = IDBObjectStore.prototype.put
+      // The list's chunks and manifest are queued by then; only the setting fails.
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        if (args[1] === 'k:monthStartDate') throw new DOMException('full', 'QuotaExceededError')
+        return realPut.apply(this, args)
+      })
+      await store.flush()
+      expect(await storedState(dbName)).toEqual(before)
+      // Memory keeps the new values.
+      expect(store.get('monthStartDate')).toBe(9)
+      expect(problems).toEqual([expect.objectContaining({ kind: 'write-failed', reason: 'quota' })])
+
+      vi.restoreAllMocks()
+      await store.flush()
+      expect(await storedState(dbName)).toEqual({ transactions: next, monthStartDate: 9 })
+    })
+
+    it('leaves the old state when the transaction aborts after its writes were queued', async () => {
+      const { dbName, store, problems, before, next } = await setUp()
+      const realPut = IDBObjectStore.prototype.put
+      let aborted = false
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+        const r = realPut.apply(this, args)
+        if (!aborted) {
+          aborted = true
+          const tx = this.transaction
+          queueMicrotask(() => tx.abort())
+        }
+        return r
+      })
+      await store.flush()
+      expect(await storedState(dbName)).toEqual(before)
+      expect(problems.map((p) => p.kind)).toEqual(['write-failed'])
+
+      vi.restoreAllMocks()
+      // Nothing new was set: the keys of the failed flush are still due.
+      await store.flush()
+      expect(await storedState(dbName)).toEqual({ transactions: next, monthStartDate: 9 })
+    })
+
+    it('is reported once per run of failures, and again after a success', async () => {
+      const { store, problems } = await setUp()
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError')
+      })
+      await store.flush()
+      store.set('monthStartDate', 10)
+      await store.flush()
+      store.set('monthStartDate', 11)
+      await store.flush()
+      expect(problems).toHaveLength(1)
+      spy.mockRestore()
+      await store.flush()
+      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('gone', 'InvalidStateError')
+      })
+      store.set('monthStartDate', 12)
+      await store.flush()
+      expect(problems.map((p) => p.kind === 'write-failed' && p.reason)).toEqual(['quota', 'unavailable'])
+    })
+  })
+
+  it('never writes over stored data it could not read at start', async () => {
+    const dbName = freshName()
+    const first = await IdbStore.open({ dbName })
+    first.set('transactions', list(3))
+    await first.flush()
+
+    const problems: StoreProblem[] = []
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('disk error', 'UnknownError')
+    })
+    const blind = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+    open.mockRestore()
+    expect(blind.get('transactions')).toBeUndefined()
+    blind.set('transactions', [])
+    await blind.flush()
+    blind.set('monthStartDate', 3)
+    await blind.flush()
+    expect((await rawEntries(dbName)).has('k:monthStartDate')).toBe(false)
+    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(list(3))
+    expect(problems).toEqual([expect.objectContaining({ kind: 'write-failed', reason: 'unavailable' })])
+  })
+
+  it('writes once the device turns out to hold nothing, after a failed first read', async () => {
+    const dbName = freshName()
+    vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      throw new DOMException('disk error', 'UnknownError')
+    })
+    const store = await IdbStore.open({ dbName })
+    vi.restoreAllMocks()
+    store.set('monthStartDate', 3)
+    await store.flush()
+    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(3)
+  })
+})
+
+describe('one writer across windows', () => {
+  /** A minimal Web Locks manager for one page's worth of windows; `closeWriter` is the writing window going away. */
+  function installLocks() {
+    let held: (() => void) | null = null
+    const waiting: (() => void)[] = []
+    const locks = {
+      request(name: string, a: unknown, b?: unknown) {
+        const opts = (typeof a === 'function' ? {} : a) as { ifAvailable?: boolean }
+        const cb = (typeof a === 'function' ? a : b) as (lock: unknown) => unknown
+        return new Promise((resolve, reject) => {
+          const grant = () => {
+            let done = false
+            held = () => {
+              if (done) return
+              done = true
+              held = null
+              waiting.shift()?.()
+            }
+            const release = held
+            Promise.resolve(cb({ name, mode: 'exclusive' })).then(
+              (v) => (release(), resolve(v)),
+              (e) => (release(), reject(e)),
+            )
+          }
+          if (!held) grant()
+          else if (opts.ifAvailable) Promise.resolve(cb(null)).then(resolve, reject)
+          else waiting.push(grant)
+        })
+      },
+    }
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true })
+    return {
+      closeWriter: () => held?.(),
+      uninstall: () => delete (navigator as { locks?: unknown }).locks,
+    }
+  }
+
+  it('a second window reads the data, writes nothing, and hears when the writer has gone', async () => {
+    const locks = installLocks()
+    try {
+      const dbName = freshName()
+      const writer = await IdbStore.open({ dbName })
+      expect(writer.canWrite).toBe(true)
+      writer.set('transactions', list(600))
+      writer.set('selectedCurrency', 'EGP')
+      await writer.flush()
+      const before = await rawEntries(dbName)
+
+      const problems: StoreProblem[] = []
+      let released = 0
+      const second = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p), onWriterReleased: () => released++ })
+      expect(second.canWrite).toBe(false)
+      expect(problems).toEqual([{ kind: 'read-only' }])
+      expect(second.get('transactions')).toEqual(list(600))
+
+      second.set('selectedCurrency', 'SAR')
+      second.set('transactions', [])
+      second.remove('selectedCurrency')
+      await second.flush()
+      await new Promise((r) => setTimeout(r, 10))
+      expect(await rawEntries(dbName)).toEqual(before)
+
+      expect(released).toBe(0)
+      locks.closeWriter()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(released).toBe(1)
+    } finally {
+      locks.uninstall()
+    }
+  })
+})
