@@ -1,7 +1,16 @@
-import type { Transaction } from '@/models/transaction'
+import type { Ref } from 'vue'
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { openOverlay } from '@/app/navigation'
-import TransactionSheet from './TransactionSheet.vue'
+import { snackError, snackSuccess } from '@/components/snackbar'
+import { transactionShareText } from '@/ledger/entryForm'
+import { iconOrFallback, FALLBACK_ICON_KEY } from '@/ledger/icons'
+import { useWalletController } from '@/ledger/instance'
+import type { Transaction } from '@/models/transaction'
+import { usePlatform } from '@/platform'
+import AddCategoryDialog from './AddCategoryDialog.vue'
+import DeleteConfirmDialog from './DeleteConfirmDialog.vue'
 import TransactionOptionsSheet from './TransactionOptionsSheet.vue'
+import TransactionSheet from './TransactionSheet.vue'
 
 /**
  * The entry sheet and the options sheet of one transaction. Every screen that
@@ -10,8 +19,9 @@ import TransactionOptionsSheet from './TransactionOptionsSheet.vue'
  */
 export class TransactionUIUtils {
   /**
-   * Opens the entry sheet: add mode without `transaction`, edit mode with it.
-   * Resolves once the sheet has closed; callers need not wait for it.
+   * Opens the entry sheet: add mode without `transaction`, edit mode with it;
+   * any type other than "income" is an expense. Resolves once the sheet has
+   * closed; callers need not wait for it.
    */
   static async showTransactionDialog(
     type: 'income' | 'expense' | string,
@@ -24,5 +34,38 @@ export class TransactionUIUtils {
   /** Opens the details and actions of one entry. Resolves once the sheet has closed. */
   static async showOptionsBottomSheet(transaction: Transaction): Promise<void> {
     await openOverlay(TransactionOptionsSheet, { transaction })
+  }
+
+  /** Asks before deleting; a transfer leg takes its other leg with it. */
+  static async showDeleteConfirmation(id: string): Promise<void> {
+    const confirmed = await openOverlay<boolean>(DeleteConfirmDialog)
+    if (confirmed === true) useWalletController().deleteTransaction(id)
+  }
+
+  /**
+   * Hands the entry's text to the share sheet. Call it straight from the tap:
+   * browsers open the sheet only while a tap is being handled.
+   */
+  static async _shareTransaction(transaction: Transaction, currencySymbol?: string): Promise<void> {
+    const text = transactionShareText(transaction, currencySymbol ?? useWalletController().currencySymbol)
+    const outcome = await usePlatform().share.shareText(text)
+    if (outcome === 'copied') snackSuccess('لا تتوفر المشاركة هنا، فنُسخت تفاصيل العملية ويمكنك لصقها حيث تشاء', 'تم النسخ')
+    else if (outcome === 'failed') snackError('تعذرت مشاركة تفاصيل العملية')
+  }
+
+  /** The quick dialog of the entry sheet: the new name is added and chosen at once. */
+  static async _showAddCategoryDialog(type: 'income' | 'expense', selectedCategory: Ref<string>): Promise<void> {
+    const name = await openOverlay<string>(AddCategoryDialog, { type })
+    if (typeof name !== 'string' || name === '') return
+    useWalletController().addCategory(type, name)
+    selectedCategory.value = name
+  }
+
+  static _getCategoryIcon(name: string): IconDefinition {
+    try {
+      return useWalletController().getCategoryIcon(name)
+    } catch {
+      return iconOrFallback(FALLBACK_ICON_KEY)
+    }
   }
 }
