@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest'
+import { Transaction } from '@/models/transaction'
+import { Wallet } from '@/models/wallet'
+import { hasIcon, iconFor } from './icons'
+import { reorderWalletsResult } from './wallets'
+import {
+  WALLET_COLOR_CHOICES,
+  WALLET_ICON_CHOICES,
+  dragListNewIndex,
+  entryDate,
+  entryLook,
+  readPlainAmount,
+  transferTargets,
+  walletColor,
+  walletIcon,
+  walletIncomeExpense,
+} from './walletScreens'
+
+describe('readPlainAmount', () => {
+  it.each([
+    ['plain integer', '250', 250],
+    ['decimal point', '12.75', 12.75],
+    ['blanks around', '  40 ', 40],
+    ['leading point', '.5', 0.5],
+    ['negative stays negative', '-30', -30],
+    ['exponent', '1e3', 1000],
+    ['Arabic-Indic digits and decimal mark', '١٢٫٥', 12.5],
+    ['Persian digits', '۲۵۰', 250],
+    ['empty', '', 0],
+    ['blank only', '   ', 0],
+    ['comma is not a decimal point', '1,5', 0],
+    ['grouped thousands', '1,000', 0],
+    ['Arabic thousands separator', '١٬٥', 0],
+    ['letters', 'abc', 0],
+    ['trailing letters', '12abc', 0],
+    ['hexadecimal is not decimal', '0x10', 0],
+    ['two points', '1.2.3', 0],
+    ['Infinity text', 'Infinity', 0],
+    ['too large to hold', '1e400', 0],
+    ['blank inside', '1 000', 0],
+  ])('%s: %j gives %d', (_, text, expected) => {
+    expect(readPlainAmount(text)).toBe(expected)
+  })
+})
+
+describe('the form choices', () => {
+  it('offers ten icons, all drawn from the shared icon table, in the order of the form', () => {
+    expect(WALLET_ICON_CHOICES.map((c) => c.key)).toEqual([
+      'wallet',
+      'mobileScreen',
+      'landmark',
+      'creditCard',
+      'moneyBillWave',
+      'piggyBank',
+      'coins',
+      'building',
+      'chartLine',
+      'shieldHalved',
+    ])
+    for (const c of WALLET_ICON_CHOICES) expect(hasIcon(c.key), c.key).toBe(true)
+    expect(new Set(WALLET_ICON_CHOICES.map((c) => c.tooltip)).size).toBe(10)
+  })
+
+  it('offers ten distinct colours, the accent first', () => {
+    expect(WALLET_COLOR_CHOICES).toHaveLength(10)
+    expect(WALLET_COLOR_CHOICES[0].hex).toBe('#673AB7')
+    expect(new Set(WALLET_COLOR_CHOICES.map((c) => c.hex.toUpperCase())).size).toBe(10)
+    for (const c of WALLET_COLOR_CHOICES) expect(c.hex).toMatch(/^#[0-9A-F]{6}$/)
+  })
+
+  it.each([
+    ['a key of the table', 'piggyBank', iconFor('piggyBank')],
+    ['a key this version does not know', 'rocketShip', iconFor('wallet')],
+    ['an empty key', '', iconFor('wallet')],
+  ])('icon of %s', (_, key, expected) => {
+    expect(walletIcon(key)).toBe(expected)
+  })
+
+  it.each([
+    ['opaque', '#1E88E5', 1, '#1e88e5'],
+    ['tinted', '#1E88E5', 0.12, 'rgba(30, 136, 229, 0.12)'],
+    ['unreadable text falls back to the accent', 'blue', 1, '#673ab7'],
+  ])('colour %s', (_, hex, alpha, expected) => {
+    expect(walletColor(hex, alpha)).toBe(expected)
+  })
+})
+
+const wallet = (id: string, i: number) =>
+  new Wallet({
+    id,
+    name: id,
+    iconKey: 'wallet',
+    colorHex: '#673AB7',
+    initialBalance: 0,
+    sortOrder: i,
+    isDefault: i === 0,
+    createdAt: new Date(2024, 0, 1),
+  })
+
+describe('dragListNewIndex with the controller reorder', () => {
+  const four = ['a', 'b', 'c', 'd'].map(wallet)
+  // What the drag library reports is where the card lands; the controller must end with that order.
+  it.each([
+    ['last card to the top', 3, 0, ['d', 'a', 'b', 'c']],
+    ['first card to the end', 0, 3, ['b', 'c', 'd', 'a']],
+    ['one step down', 1, 2, ['a', 'c', 'b', 'd']],
+    ['one step up', 2, 1, ['a', 'c', 'b', 'd']],
+    ['dropped where it was', 2, 2, ['a', 'b', 'c', 'd']],
+  ])('%s (%d → %d)', (_, from, landed, order) => {
+    const next = reorderWalletsResult(four, from, dragListNewIndex(from, landed))
+    expect(next?.map((w) => w.id)).toEqual(order)
+    expect(next?.map((w) => w.sortOrder)).toEqual([0, 1, 2, 3])
+  })
+})
+
+describe('walletIncomeExpense', () => {
+  const source = {
+    getWalletIncome: (id?: string | null) => (id ? 10 : 100),
+    getWalletExpense: (id?: string | null) => (id ? 20 : 200),
+    getWalletMonthlyIncome: (id?: string | null) => (id ? 1 : 11),
+    getWalletMonthlyExpense: (id?: string | null) => (id ? 2 : 22),
+  }
+  it.each([
+    ['cumulative, all wallets', null, false, { income: 100, expense: 200 }],
+    ['cumulative, one wallet', 'w', false, { income: 10, expense: 20 }],
+    ['monthly, all wallets', null, true, { income: 11, expense: 22 }],
+    ['monthly, one wallet', 'w', true, { income: 1, expense: 2 }],
+  ])('%s', (_, id, monthly, expected) => {
+    expect(walletIncomeExpense(source, id, monthly)).toEqual(expected)
+  })
+})
+
+describe('entry rows', () => {
+  it.each([
+    ['5 March 2024', new Date(2024, 2, 5, 23, 59), '2024/3/5'],
+    ['31 December', new Date(2023, 11, 31), '2023/12/31'],
+  ])('date of %s', (_, d, text) => {
+    expect(entryDate(d)).toBe(text)
+  })
+
+  const tx = (over: Partial<ConstructorParameters<typeof Transaction>[0]>) =>
+    new Transaction({ id: '1', amount: 5, description: '', type: 'income', category: 'راتب', date: new Date(), ...over })
+
+  it.each([
+    ['income without description', tx({}), { tone: 'income', title: 'دخل', sign: '+' }],
+    ['expense without description', tx({ type: 'expense', category: 'طعام' }), { tone: 'expense', title: 'مصروف', sign: '-' }],
+    ['described expense', tx({ type: 'expense', description: 'غداء' }), { tone: 'expense', title: 'غداء', sign: '-' }],
+    ['outgoing transfer leg', tx({ type: 'expense', category: 'تحويل', description: 'تحويل إلى بنك' }), { tone: 'transfer', title: 'تحويل إلى بنك', sign: '-' }],
+    ['incoming transfer leg', tx({ category: 'تحويل', description: 'x' }), { tone: 'transfer', title: 'x', sign: '+' }],
+  ])('%s', (_, t, look) => {
+    expect(entryLook(t)).toEqual(look)
+  })
+})
+
+describe('transferTargets', () => {
+  const ws = ['main', 'bank', 'cash'].map(wallet)
+  it.each([
+    ['from the main wallet', 'main', ['bank', 'cash']],
+    ['from the middle', 'bank', ['main', 'cash']],
+    ['from an unknown wallet', 'gone', ['main', 'bank', 'cash']],
+  ])('%s', (_, source, ids) => {
+    expect(transferTargets(ws, source).map((w) => w.id)).toEqual(ids)
+  })
+  it('leaves nothing with a single wallet', () => {
+    expect(transferTargets(ws.slice(0, 1), 'main')).toEqual([])
+  })
+})

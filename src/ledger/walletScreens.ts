@@ -1,0 +1,124 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
+import type { Transaction } from '@/models/transaction'
+import { TRANSFER_CATEGORY } from '@/models/transaction'
+import type { Wallet } from '@/models/wallet'
+import { colorFromHex, cssColor } from './categories'
+import { normalizeDigits } from './amount'
+import { iconFor } from './icons'
+
+/** The icons a wallet can be given in its form, with the word shown on each. */
+export const WALLET_ICON_CHOICES: readonly { readonly key: string; readonly tooltip: string }[] = Object.freeze([
+  { key: 'wallet', tooltip: 'محفظة' },
+  { key: 'mobileScreen', tooltip: 'موبايل' },
+  { key: 'landmark', tooltip: 'بنك' },
+  { key: 'creditCard', tooltip: 'بطاقة' },
+  { key: 'moneyBillWave', tooltip: 'نقدي' },
+  { key: 'piggyBank', tooltip: 'توفير' },
+  { key: 'coins', tooltip: 'عملات' },
+  { key: 'building', tooltip: 'مؤسسة' },
+  { key: 'chartLine', tooltip: 'استثمار' },
+  { key: 'shieldHalved', tooltip: 'أمان' },
+])
+
+/** The swatches of the form; the names are never shown, only the round colours. */
+export const WALLET_COLOR_CHOICES: readonly { readonly name: string; readonly hex: string }[] = Object.freeze([
+  { name: 'بنفسجي', hex: '#673AB7' },
+  { name: 'أزرق', hex: '#1E88E5' },
+  { name: 'أخضر', hex: '#43A047' },
+  { name: 'برتقالي', hex: '#FB8C00' },
+  { name: 'أحمر', hex: '#E53935' },
+  { name: 'وردي', hex: '#D81B60' },
+  { name: 'سماوي', hex: '#00ACC1' },
+  { name: 'رمادي', hex: '#546E7A' },
+  { name: 'ذهبي', hex: '#F9A825' },
+  { name: 'نيلي', hex: '#283593' },
+])
+
+export const NEW_WALLET_ICON = 'wallet'
+export const NEW_WALLET_COLOR = '#673AB7'
+
+/** A wallet's glyph; a key this version does not know (a newer backup, say) draws the plain wallet. */
+export function walletIcon(iconKey: string): IconDefinition {
+  return iconFor(iconKey) ?? iconFor(NEW_WALLET_ICON)!
+}
+
+/** The wallet's colour for CSS, with its own opacity scaled by `alpha` (tints and soft fills). */
+export function walletColor(colorHex: string, alpha = 1): string {
+  const c = colorFromHex(colorHex)
+  return cssColor({ ...c, a: c.a * alpha })
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/**
+ * The amount typed into the wallet form's opening balance or the transfer sheet.
+ * These two fields take a plain decimal number only: "1,5" is not a number here
+ * (so it gives 0 and a transfer of it is refused), whereas the entry sheet reads
+ * it as 1.5. Arabic-Indic digits and "٫" are digits and a point everywhere.
+ * Anything unreadable, and a number too large to hold, gives 0: an infinite
+ * opening balance or transfer would poison every total it enters.
+ */
+export function readPlainAmount(text: string): number {
+  const t = normalizeDigits(text).trim()
+  if (!DECIMAL.test(t)) return 0
+  const n = Number(t)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The drop position as the controller takes it. The drag library reports where
+ * the card ended up; `reorderWallets` counts the new position before the card is
+ * lifted out, as the phone's reorderable lists do, so a downward move is one more.
+ */
+export function dragListNewIndex(oldIndex: number, landedIndex: number): number {
+  return landedIndex > oldIndex ? landedIndex + 1 : landedIndex
+}
+
+export interface WalletFigureSource {
+  getWalletIncome(walletId?: string | null): number
+  getWalletExpense(walletId?: string | null): number
+  getWalletMonthlyIncome(walletId?: string | null): number
+  getWalletMonthlyExpense(walletId?: string | null): number
+}
+
+/** Income and expense of one wallet (or of all with none): the viewed month in monthly mode, else all time. */
+export function walletIncomeExpense(
+  source: WalletFigureSource,
+  walletId: string | null,
+  monthly: boolean,
+): { income: number; expense: number } {
+  return monthly
+    ? { income: source.getWalletMonthlyIncome(walletId), expense: source.getWalletMonthlyExpense(walletId) }
+    : { income: source.getWalletIncome(walletId), expense: source.getWalletExpense(walletId) }
+}
+
+/** Year/month/day without leading zeros: 5 March 2024 is "2024/3/5". */
+export function entryDate(date: Date): string {
+  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`
+}
+
+export type EntryTone = 'transfer' | 'income' | 'expense'
+
+export interface EntryLook {
+  /** transfer legs are drawn in the wallet's colour, the rest in green or red. */
+  tone: EntryTone
+  title: string
+  sign: '+' | '-'
+}
+
+export function entryLook(t: Transaction): EntryLook {
+  const income = t.type === 'income'
+  return {
+    tone: t.category === TRANSFER_CATEGORY ? 'transfer' : income ? 'income' : 'expense',
+    title: t.description !== '' ? t.description : income ? 'دخل' : 'مصروف',
+    sign: income ? '+' : '-',
+  }
+}
+
+/** The wallets a transfer from `sourceId` may go to, in the user's order; the first is preselected. */
+export function transferTargets(wallets: readonly Wallet[], sourceId: string): Wallet[] {
+  return wallets.filter((w) => w.id !== sourceId)
+}
+
+export const deleteWalletQuestion = (name: string) => `هل أنت متأكد أنك تريد حذف محفظة "${name}"؟`
+export const walletDeletedMessage = (name: string) => `تم نقل معاملات "${name}" بنجاح`

@@ -1,0 +1,33 @@
+import { openOverlay } from '@/app/navigation'
+import { snackSuccess } from '@/components/snackbar'
+import type { WalletController } from '@/ledger/WalletController'
+import { walletDeletedMessage } from '@/ledger/walletScreens'
+import type { Wallet } from '@/models/wallet'
+import WalletDeleteDialog from './WalletDeleteDialog.vue'
+import WalletFormSheet from './WalletFormSheet.vue'
+import TransferSheet from './TransferSheet.vue'
+
+/** The add form without a wallet, the edit form with one. */
+export function openWalletForm(wallet?: Wallet): Promise<unknown> {
+  return openOverlay(WalletFormSheet, { wallet })
+}
+
+/**
+ * Asks, then deletes and reports. True when the wallet was deleted.
+ * `beforeDelete` runs first so the detail screen can slide away still showing
+ * the wallet, instead of flashing its "not found" state on the way out.
+ */
+export async function confirmDeleteWallet(c: WalletController, wallet: Wallet, beforeDelete?: () => void): Promise<boolean> {
+  // The controller refuses the main wallet; never announce a deletion that did not happen.
+  if (wallet.isDefault) return false
+  const yes = await openOverlay<boolean>(WalletDeleteDialog, { wallet })
+  if (yes !== true) return false
+  beforeDelete?.()
+  c.deleteWallet(wallet.id)
+  snackSuccess(walletDeletedMessage(wallet.name), 'تم الحذف')
+  return true
+}
+
+export function openTransferSheet(source: Wallet): Promise<unknown> {
+  return openOverlay(TransferSheet, { sourceId: source.id })
+}
