@@ -4,11 +4,11 @@
  * input of the app reads its text through this one function first, so "١٢٫٥"
  * and "۱۲٫۵" are the same 12.5 as "12.5" everywhere.
  *
- * The Arabic thousands separator "٬" becomes a plain comma, not nothing: it looks
- * almost like "٫", and someone who meant 1٫5 but hit the key next to it must be
- * told the amount is not valid (as "1,5" is), never have 15 saved silently.
- * Everything else is left as typed, so callers keep their own rules for what a
- * valid amount is.
+ * The Arabic thousands separator "٬" becomes a plain comma rather than vanishing:
+ * it looks almost like "٫", and dropping it would save 1٬5 as 15 without a word.
+ * As a comma it means whatever a comma means in that input (a decimal separator
+ * in the entry sheet, an invalid amount in a transfer). Everything else is left
+ * as typed, so each input keeps its own rules for what a valid amount is.
  */
 export function normalizeDigits(text: string): string {
   let out = ''
