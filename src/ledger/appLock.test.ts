@@ -91,7 +91,7 @@ describe('authenticate', () => {
       if (this.where === 'support') throw new TypeError('no service')
       return true
     }
-    override async authenticate() {
+    override async authenticate(): Promise<boolean> {
       const e = new Error('busy')
       e.name = 'NotReadableError'
       throw e

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { IdbCredentialIdStore, userVerified, WebDeviceAuth, type CredentialIdStore, type WebAuthnApi } from './auth.web'
+import { canHoldPasskeys, IdbCredentialIdStore, userVerified, WebDeviceAuth, type CredentialIdStore, type WebAuthnApi } from './auth.web'
 
 const OPTIONS = { biometricOnly: false, stickyAuth: true, sensitiveTransaction: true, useErrorDialogs: false }
 const UP = 0x01
@@ -182,6 +182,18 @@ describe('userVerified', () => {
 
   it('data too short to hold the flags is not verified', () => {
     expect(userVerified(new Uint8Array(32).buffer)).toBe(false)
+  })
+})
+
+describe('canHoldPasskeys', () => {
+  it.each([
+    ['localhost', true],
+    ['zenmora.app', true],
+    ['127.0.0.1', false],
+    ['192.168.1.20', false],
+    ['[::1]', false],
+  ])('%s: %s', (host, expected) => {
+    expect(canHoldPasskeys(host)).toBe(expected)
   })
 })
 

@@ -87,10 +87,18 @@ export interface WebAuthnApi {
 export const browserWebAuthn: WebAuthnApi = {
   async platformAuthenticatorAvailable() {
     if (typeof PublicKeyCredential === 'undefined' || !globalThis.isSecureContext) return false
+    // Passkeys need a domain name; opened by IP address, every prompt would fail
+    // and a switched-on lock would shut the user out for good.
+    if (!canHoldPasskeys(location.hostname)) return false
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable()
   },
   create: (options) => navigator.credentials.create(options),
   get: (options) => navigator.credentials.get(options),
+}
+
+export function canHoldPasskeys(hostname: string): boolean {
+  const isIpAddress = /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith('[') || hostname.includes(':')
+  return hostname !== '' && !isIpAddress
 }
 
 /** Bit 2 of the flags byte that follows the 32-byte RP id hash. */
