@@ -1,5 +1,8 @@
 import { defineAsyncComponent, h, type Component } from 'vue'
 import TabTitleScreen from '@/screens/TabTitleScreen.vue'
+import HomeScreen from '@/screens/home/HomeScreen.vue'
+import IncomeHistoryScreen from '@/screens/history/IncomeHistoryScreen.vue'
+import ExpenseHistoryScreen from '@/screens/history/ExpenseHistoryScreen.vue'
 
 export interface TabDef {
   label: string
@@ -12,9 +15,9 @@ const titled = (title: string): Component => ({ name: 'TabTitle', render: () => 
 
 /** The four tabs in their order; the screen of each is built anew whenever its tab is chosen. */
 export const TABS: readonly TabDef[] = [
-  { label: 'الرئيسية', icon: 'fa:houseOutlined', screen: titled('الرئيسية') },
-  { label: 'الدخل', icon: 'fa:walletSolid', screen: titled('الدخل') },
-  { label: 'المصروفات', icon: 'fa:receipt', screen: titled('المصروفات') },
+  { label: 'الرئيسية', icon: 'fa:houseOutlined', screen: HomeScreen },
+  { label: 'الدخل', icon: 'fa:walletSolid', screen: IncomeHistoryScreen },
+  { label: 'المصروفات', icon: 'fa:receipt', screen: ExpenseHistoryScreen },
   { label: 'التحليلات', icon: 'fa:chartLine', screen: titled('التحليلات') },
 ]
 
