@@ -1,5 +1,7 @@
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { Debt } from '@/models/debt'
+import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
 import { readList, writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
@@ -10,6 +12,43 @@ import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
 import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
 import { readSetting, type SettingKey } from './settings'
+import {
+  addCategoryResult,
+  categoryIconKey,
+  deleteCategoryResult,
+  editCategoryResult,
+  isIncomeType,
+} from './categories'
+import { iconOrFallback } from './icons'
+import {
+  endOfFinancialMonth,
+  financialMonth,
+  startOfFinancialMonth,
+  transactionsInWindow,
+  type MonthWindow,
+} from './month'
+import {
+  addTransactionResult,
+  deleteTransactionResult,
+  editTransactionResult,
+  filterTransactions,
+  initialHistoryFilters,
+  resortNewestFirst,
+  sortNewestFirst,
+  type HistoryFilters,
+  type TransactionInput,
+} from './transactions'
+import {
+  addWalletResult,
+  buildTransfer,
+  deleteWalletResult,
+  editWalletResult,
+  reorderWalletsResult,
+  walletBalance,
+  walletExpense,
+  walletFigures,
+  walletIncome,
+} from './wallets'
 
 export interface ControllerDeps {
   store: KeyValueStore
@@ -398,6 +437,134 @@ export class WalletController {
     return currencyNameOf(this.selectedCurrency.value)
   }
 
+  // ---------------------------------------------------------------- month, totals and transactions
+
+  // Cached figures: each is rebuilt once per change of what it reads (the list,
+  // the viewed month, the first day) and served from cache to every screen.
+  private readonly _monthWindow = computed(() => financialMonth(this.selectedMonth.value, this.monthStartDate.value))
+  private readonly _monthTransactions = computed(() =>
+    transactionsInWindow(this.transactions.value, this._monthWindow.value),
+  )
+  private readonly _walletFigures = computed(() => walletFigures(this.transactions.value))
+  private readonly _monthWalletFigures = computed(() => walletFigures(this._monthTransactions.value))
+  private readonly _newestFirst = computed<{ list: readonly Transaction[]; sorted: readonly Transaction[] }>((prev) => {
+    const list = this.transactions.value
+    return { list, sorted: prev ? resortNewestFirst(prev.list, prev.sorted, list) : sortNewestFirst(list) }
+  })
+
+  _getStartOfMonth(date: Date): Date {
+    return startOfFinancialMonth(date, this.monthStartDate.value)
+  }
+
+  _getEndOfMonth(date: Date): Date {
+    return endOfFinancialMonth(date, this.monthStartDate.value)
+  }
+
+  /** The financial month of `selectedMonth`. */
+  get selectedMonthWindow(): MonthWindow {
+    return this._monthWindow.value
+  }
+
+  get thisMonthTransactions(): readonly Transaction[] {
+    return this._monthTransactions.value
+  }
+
+  get totalIncome(): number {
+    return walletIncome(this._walletFigures.value)
+  }
+
+  get totalExpense(): number {
+    return walletExpense(this._walletFigures.value)
+  }
+
+  get balance(): number {
+    return this.totalIncome - this.totalExpense
+  }
+
+  get thisMonthIncome(): number {
+    return walletIncome(this._monthWalletFigures.value)
+  }
+
+  get thisMonthExpense(): number {
+    return walletExpense(this._monthWalletFigures.value)
+  }
+
+  /** Every transaction, newest first; shared by the histories and the wallet details. */
+  get transactionsNewestFirst(): readonly Transaction[] {
+    return this._newestFirst.value.sorted
+  }
+
+  private freshTransactionId(suffix = ''): string {
+    const list = this.transactions.value
+    return freshIdFromClock(this.now(), (id) => list.some((t) => t.id === id || t.id === id + suffix))
+  }
+
+  /** Ignores an amount that is not above zero, an invalid date and the transfer category. */
+  addTransaction(input: TransactionInput): void {
+    const next = addTransactionResult(
+      {
+        transactions: this.transactions.value,
+        incomeCategories: this.incomeCategories.value,
+        expenseCategories: this.expenseCategories.value,
+      },
+      input,
+      this.freshTransactionId(),
+      this.defaultWallet.id,
+    )
+    if (!next) return
+    this.incomeCategories.value = next.incomeCategories
+    this.expenseCategories.value = next.expenseCategories
+    this.transactions.value = next.transactions
+    this.saveData()
+  }
+
+  /** An unknown id or refused input changes and saves nothing. */
+  editTransaction(id: string, input: TransactionInput): void {
+    const next = editTransactionResult(this.transactions.value, id, input)
+    if (!next) return
+    this.transactions.value = next
+    this.saveData()
+  }
+
+  /** Saves even when nothing matched, so the store always mirrors the list. */
+  deleteTransaction(id: string): void {
+    const next = deleteTransactionResult(this.transactions.value, id)
+    if (next.length !== this.transactions.value.length) this.transactions.value = next
+    this.saveData()
+  }
+
+  private historyFilters(): HistoryFilters {
+    return {
+      searchQuery: this.searchQuery.value,
+      category: this.selectedCategoryFilter.value,
+      walletId: this.selectedWalletFilter.value,
+      datePreset: this.selectedDateFilter.value,
+      filterMonth: this.selectedFilterMonth.value,
+      filterYear: this.selectedFilterYear.value,
+      specificDate: this.specificDate.value,
+    }
+  }
+
+  /** The history of one type ("income" or "expense"), newest first. */
+  getFilteredTransactions(type: string): Transaction[] {
+    return filterTransactions(this.transactionsNewestFirst, this.historyFilters(), type, this.now(), {
+      monthStartDate: this.monthStartDate.value,
+      isMonthlyWalletMode: this.isMonthlyWalletMode.value,
+      selectedMonth: this.selectedMonth.value,
+    })
+  }
+
+  resetFilters(): void {
+    const f = initialHistoryFilters(this.now())
+    this.searchQuery.value = f.searchQuery
+    this.selectedCategoryFilter.value = f.category
+    this.selectedWalletFilter.value = f.walletId
+    this.selectedDateFilter.value = f.datePreset
+    this.selectedFilterMonth.value = f.filterMonth
+    this.selectedFilterYear.value = f.filterYear
+    this.specificDate.value = f.specificDate
+  }
+
   // ---------------------------------------------------------------- wallets (main wallet)
 
   get defaultWallet(): Wallet {
@@ -407,6 +574,166 @@ export class WalletController {
     this.wallets.value = [main, ...this.wallets.value]
     this.saveData()
     return main
+  }
+
+  getWalletById(id: string): Wallet | undefined {
+    return this.wallets.value.find((w) => w.id === id)
+  }
+
+  /** Ignores a blank name; an opening balance above zero becomes the wallet's first income. */
+  addWallet(name: string, iconKey: string, colorHex: string, initialBalance: number): void {
+    const wallets = this.wallets.value
+    const list = this.transactions.value
+    const id = freshIdFromClock(
+      this.now(),
+      (id) => wallets.some((w) => w.id === id) || list.some((t) => t.id === id + INIT_SUFFIX),
+    )
+    const input = { name, iconKey, colorHex, initialBalance }
+    const next = addWalletResult({ wallets, transactions: list }, input, id, this.now())
+    if (!next) return
+    this.wallets.value = next.wallets
+    if (next.transactions !== list) this.transactions.value = next.transactions
+    this.saveData()
+  }
+
+  /** The opening-balance entry keeps the name the wallet had when it was made. */
+  editWallet(id: string, name: string, iconKey: string, colorHex: string): void {
+    const next = editWalletResult(this.wallets.value, id, { name, iconKey, colorHex })
+    if (!next) return
+    this.wallets.value = next
+    this.saveData()
+  }
+
+  /** Positions as a drag-to-reorder list reports them (the new one counted before the move). */
+  reorderWallets(oldIndex: number, newIndex: number): void {
+    const next = reorderWalletsResult(this.wallets.value, oldIndex, newIndex)
+    if (!next) return
+    this.wallets.value = next
+    this.saveData()
+  }
+
+  /** The main wallet cannot be deleted; it takes over the deleted wallet's entries. */
+  deleteWallet(id: string): void {
+    const next = deleteWalletResult(
+      { wallets: this.wallets.value, transactions: this.transactions.value, activeWalletId: this.activeWalletId.value },
+      id,
+      this.defaultWallet.id,
+    )
+    if (!next) return
+    this.wallets.value = next.wallets
+    this.transactions.value = next.transactions
+    this.activeWalletId.value = next.activeWalletId
+    this.saveData()
+  }
+
+  /** None selects all wallets. Not saved: the choice lasts for the run. */
+  setActiveWallet(id: string | null): void {
+    this.activeWalletId.value = id
+  }
+
+  /** All time, or the viewed month in monthly mode; no id means all wallets together. */
+  getWalletBalance(walletId?: string | null): number {
+    const figures = this.isMonthlyWalletMode.value ? this._monthWalletFigures.value : this._walletFigures.value
+    return walletBalance(figures, walletId)
+  }
+
+  getWalletIncome(walletId?: string | null): number {
+    return walletIncome(this._walletFigures.value, walletId)
+  }
+
+  getWalletExpense(walletId?: string | null): number {
+    return walletExpense(this._walletFigures.value, walletId)
+  }
+
+  getWalletMonthlyIncome(walletId?: string | null): number {
+    return walletIncome(this._monthWalletFigures.value, walletId)
+  }
+
+  getWalletMonthlyExpense(walletId?: string | null): number {
+    return walletExpense(this._monthWalletFigures.value, walletId)
+  }
+
+  /** The wallet's entries, transfers included, newest first. */
+  getWalletTransactions(walletId: string): Transaction[] {
+    return this.transactionsNewestFirst.filter((t) => t.walletId === walletId)
+  }
+
+  /**
+   * Ignores a transfer that is not above zero, within one wallet, or with a
+   * wallet that does not exist. An empty note gives each leg its own description.
+   */
+  transferBetweenWallets(t: { note: string; fromWalletId: string; toWalletId: string; amount: number }): void {
+    const legs = buildTransfer(
+      {
+        note: t.note,
+        source: this.getWalletById(t.fromWalletId),
+        destination: this.getWalletById(t.toWalletId),
+        amount: t.amount,
+      },
+      this.freshTransactionId(LINKED_SUFFIX),
+      this.now(),
+    )
+    if (!legs) return
+    this.transactions.value = [...this.transactions.value, ...legs]
+    this.saveData()
+  }
+
+  // ---------------------------------------------------------------- categories
+
+  /** Ignores a blank name, the transfer category and a name the list holds already. */
+  addCategory(type: string, name: string): void {
+    const income = isIncomeType(type)
+    const next = addCategoryResult(income ? this.incomeCategories.value : this.expenseCategories.value, name)
+    if (!next) return
+    if (income) this.incomeCategories.value = next
+    else this.expenseCategories.value = next
+    this.saveData()
+  }
+
+  /** Renames within one type: its list, the icon choice and that type's entries. */
+  editCategory(type: string, oldName: string, newName: string): void {
+    const next = editCategoryResult(
+      {
+        incomeCategories: this.incomeCategories.value,
+        expenseCategories: this.expenseCategories.value,
+        categoryIcons: this.categoryIcons.value,
+        transactions: this.transactions.value,
+      },
+      type,
+      oldName,
+      newName,
+    )
+    if (!next) return
+    this.incomeCategories.value = next.incomeCategories
+    this.expenseCategories.value = next.expenseCategories
+    this.categoryIcons.value = next.categoryIcons
+    this.transactions.value = next.transactions
+    this.saveData()
+  }
+
+  /** Entries keep the name; the start-up backfill may put it back into the list. */
+  deleteCategory(type: string, name: string): void {
+    const income = isIncomeType(type)
+    const list = income ? this.incomeCategories.value : this.expenseCategories.value
+    const next = deleteCategoryResult(list, this.categoryIcons.value, name)
+    if (income) this.incomeCategories.value = next.list
+    else this.expenseCategories.value = next.list
+    this.categoryIcons.value = next.categoryIcons
+    this.saveData()
+  }
+
+  /** One choice per name, shared by an income and an expense category of that name. */
+  updateCategoryIcon(name: string, iconKey: string): void {
+    this.categoryIcons.value = { ...this.categoryIcons.value, [name]: iconKey }
+    this.saveData()
+  }
+
+  getCategoryIconKey(name: string): string {
+    return categoryIconKey(name, this.categoryIcons.value)
+  }
+
+  getCategoryIcon(name: string): IconDefinition {
+    return iconOrFallback(this.getCategoryIconKey(name))
   }
 
   // ---------------------------------------------------------------- seams filled by later features

@@ -150,6 +150,62 @@ export function sortNewestFirst(transactions: readonly Transaction[]): Transacti
   return [...transactions].sort(compareNewestFirst)
 }
 
+function isNewestFirst(list: readonly Transaction[]): boolean {
+  for (let i = 1; i < list.length; i++) if (compareNewestFirst(list[i - 1], list[i]) > 0) return false
+  return true
+}
+
+/** Where an entry goes in a newest-first list: after everything newer or as new. */
+function insertionIndex(sorted: readonly Transaction[], t: Transaction): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (compareNewestFirst(sorted[mid], t) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** Beyond this many changed entries a fresh sort is as quick as patching. */
+const PATCH_LIMIT = 256
+
+/**
+ * The newest-first copy of `next`, patched from `prevSorted` (the copy of `prev`)
+ * when the change appended, replaced or removed a few entries, as every single
+ * operation does. Sorting a hundred thousand entries after each added expense
+ * would cost more than everything else the change recomputes.
+ */
+export function resortNewestFirst(
+  prev: readonly Transaction[],
+  prevSorted: readonly Transaction[],
+  next: readonly Transaction[],
+): Transaction[] {
+  const removed = new Set<Transaction>()
+  const added: Transaction[] = []
+  if (next.length >= prev.length) {
+    for (let i = 0; i < prev.length; i++) {
+      if (prev[i] === next[i]) continue
+      removed.add(prev[i])
+      added.push(next[i])
+      if (added.length > PATCH_LIMIT) return sortNewestFirst(next)
+    }
+    for (let i = prev.length; i < next.length; i++) added.push(next[i])
+  } else {
+    // Entries only removed: `next` must be `prev` with some entries left out.
+    let j = 0
+    for (let i = 0; i < prev.length; i++) {
+      if (j < next.length && prev[i] === next[j]) j++
+      else if (removed.add(prev[i]).size > PATCH_LIMIT) return sortNewestFirst(next)
+    }
+    if (j < next.length) return sortNewestFirst(next)
+  }
+  if (added.length > PATCH_LIMIT) return sortNewestFirst(next)
+  const out = removed.size > 0 ? prevSorted.filter((t) => !removed.has(t)) : [...prevSorted]
+  for (const t of added) out.splice(insertionIndex(out, t), 0, t)
+  return out
+}
+
 export interface HistoryFilters {
   searchQuery: string
   category: string
@@ -246,15 +302,16 @@ export function filterTransactions(
   const range = datePresetRange(filters, now, settings.monthStartDate)
 
   const out: Transaction[] = []
-  for (const t of transactions) {
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i]
     if (t.type !== type || t.category === TRANSFER_CATEGORY) continue
     if (monthOnly && !inMonthWindow(t.time, monthOnly)) continue
-    if (query !== '' && !t.description.toLowerCase().includes(query)) continue
+    if (query !== '' && !t.searchText.includes(query)) continue
     if (category !== null && t.category !== category) continue
     if (walletId !== null && t.walletId !== walletId) continue
     if (range && (t.time < range.from || t.time >= range.until)) continue
     out.push(t)
   }
-  // Callers usually pass a list already newest first; sorting it again is then linear.
-  return out.sort(compareNewestFirst)
+  // The controller passes its cached newest-first list; checking the order costs far less than a sort.
+  return isNewestFirst(out) ? out : out.sort(compareNewestFirst)
 }

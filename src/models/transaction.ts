@@ -48,6 +48,7 @@ export class Transaction {
   /** Milliseconds of `date`, read once: sorting and windows compare it millions of times. */
   readonly time: number
   #json: TransactionJson | undefined
+  #searchText: string | undefined
 
   constructor(f: TransactionFields) {
     this.id = f.id
@@ -66,6 +67,11 @@ export class Transaction {
 
   get isTransfer(): boolean {
     return this.category === TRANSFER_CATEGORY
+  }
+
+  /** The description in lower case, worked out once: the history search reads it on every keystroke. */
+  get searchText(): string {
+    return (this.#searchText ??= this.description.toLowerCase())
   }
 
   toJson(): TransactionJson {

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import { Transaction } from '@/models/transaction'
+import {
+  addCategoryResult,
+  categoryIconKey,
+  colorFromHex,
+  cssColor,
+  cssColorFromHex,
+  deleteCategoryResult,
+  editCategoryResult,
+} from './categories'
+
+const entry = (id: string, type: string, category: string) =>
+  Transaction.fromJson({ id, amount: 5, description: '', type, category, date: '2025-03-01T10:00:00.000', walletId: 'default_wallet' })
+
+describe('adding a category', () => {
+  it.each([
+    ['a new name is appended as passed', 'مطاعم', ['طعام', 'مطاعم']],
+    ['spaces only', '   ', null],
+    ['a name already there', 'طعام', null],
+    ['the transfer category', 'تحويل', null],
+    ['the transfer category with spaces', ' تحويل ', null],
+  ])('%s', (_name, name, expected) => {
+    expect(addCategoryResult(['طعام'], name)).toEqual(expected)
+  })
+})
+
+describe('renaming a category', () => {
+  const state = {
+    incomeCategories: ['راتب', 'أكل'],
+    expenseCategories: ['نقل', 'أكل', 'صحة'],
+    categoryIcons: { أكل: 'burger', نقل: 'bus' },
+    transactions: [entry('1', 'expense', 'أكل'), entry('2', 'income', 'أكل'), entry('3', 'expense', 'نقل'), entry('4', 'expense', 'أكل')],
+  }
+
+  it('renames within the expense type only, in place, carrying the icon over', () => {
+    const r = editCategoryResult(state, 'expense', 'أكل', 'مطاعم')!
+    expect(r.expenseCategories).toEqual(['نقل', 'مطاعم', 'صحة'])
+    expect(r.incomeCategories).toEqual(['راتب', 'أكل'])
+    expect(r.categoryIcons).toEqual({ مطاعم: 'burger', نقل: 'bus' })
+    expect(r.transactions.map((t) => t.category)).toEqual(['مطاعم', 'أكل', 'نقل', 'مطاعم'])
+    expect(r.transactions[1]).toBe(state.transactions[1])
+  })
+
+  it('renames within the income type only', () => {
+    const r = editCategoryResult(state, 'income', 'أكل', 'طعام منزلي')!
+    expect(r.incomeCategories).toEqual(['راتب', 'طعام منزلي'])
+    expect(r.expenseCategories).toEqual(state.expenseCategories)
+    expect(r.transactions.map((t) => t.category)).toEqual(['أكل', 'طعام منزلي', 'نقل', 'أكل'])
+  })
+
+  it('renames the entries even when the list no longer holds the name', () => {
+    const r = editCategoryResult(state, 'expense', 'قديم', 'جديد')!
+    expect(r.expenseCategories).toEqual(state.expenseCategories)
+    expect(r.categoryIcons).toBe(state.categoryIcons)
+  })
+
+  it.each([
+    ['a blank new name', '  '],
+    ['the same name', 'أكل'],
+    ['the transfer category', 'تحويل'],
+  ])('does nothing for %s', (_name, newName) => {
+    expect(editCategoryResult(state, 'expense', 'أكل', newName)).toBeNull()
+  })
+})
+
+describe('deleting a category', () => {
+  it('removes the first occurrence and its icon', () => {
+    expect(deleteCategoryResult(['أ', 'ب', 'أ'], { أ: 'tag', ب: 'gift' }, 'أ')).toEqual({
+      list: ['ب', 'أ'],
+      categoryIcons: { ب: 'gift' },
+    })
+    const icons = { ب: 'gift' }
+    expect(deleteCategoryResult(['ب'], icons, 'ج')).toEqual({ list: ['ب'], categoryIcons: icons })
+  })
+})
+
+describe('category icons', () => {
+  it.each([
+    ['a chosen icon wins over the name', 'طعام', { طعام: 'pizzaSlice' }, 'pizzaSlice'],
+    ['a chosen key the table lacks falls through', 'طعام', { طعام: 'rocket' }, 'utensils'],
+    ['exact "ترفيه"', 'ترفيه', {}, 'clapperboard'],
+    ['a longer name containing "ترفيه"', 'ترفيه الأطفال', {}, 'gamepad'],
+    ['exact "راتب"', 'راتب', {}, 'moneyCheckDollar'],
+    ['"راتب" followed by more words', 'راتب إضافي', {}, 'tag'],
+    ['several words, one of them "طعام"', 'مصاريف طعام البيت', {}, 'utensils'],
+    ['"أكل" inside a word', 'مأكولات', {}, 'tag'],
+    ['"أكل" as a word', 'أكل خارجي', {}, 'utensils'],
+    ['"مواصلات"', 'مواصلات عامة', {}, 'car'],
+    ['health before shopping', 'شراء دواء', {}, 'heartPulse'],
+    ['food before everything', 'تسوق طعام', {}, 'utensils'],
+    ['"كهرباء"', 'فاتورة كهرباء', {}, 'fileInvoiceDollar'],
+    ['exact "استثمار"', 'استثمار', {}, 'chartLine'],
+    ['exact "هدايا"', 'هدايا', {}, 'gift'],
+    ['no rule', 'سفر', {}, 'tag'],
+    ['an empty name', '', {}, 'tag'],
+    ['a name like a built-in property', 'constructor', {}, 'tag'],
+  ])('%s', (_name, name, icons, key) => {
+    expect(categoryIconKey(name, icons)).toBe(key)
+  })
+})
+
+describe('colorFromHex', () => {
+  const c = (a: number, r: number, g: number, b: number) => ({ a: a / 255, r: r / 255, g: g / 255, b: b / 255 })
+  it.each([
+    ['six digits are opaque', '#673AB7', c(255, 0x67, 0x3a, 0xb7)],
+    ['lower case', '#ff5722', c(255, 0xff, 0x57, 0x22)],
+    ['eight digits carry alpha first', '#80FF0000', c(0x80, 0xff, 0, 0)],
+    ['fully transparent', '#00000000', c(0, 0, 0, 0)],
+    ['not hexadecimal: the deep-purple default', '#GGHHII', c(255, 0x67, 0x3a, 0xb7)],
+    ['empty text: the default', '', c(255, 0x67, 0x3a, 0xb7)],
+    ['a lone hash: the default', '#', c(255, 0x67, 0x3a, 0xb7)],
+    ['a sign is not a digit', '#-12345', c(255, 0x67, 0x3a, 0xb7)],
+  ])('%s', (_name, text, expected) => {
+    expect(colorFromHex(text)).toEqual(expected)
+  })
+
+  it('writes CSS colours', () => {
+    expect(cssColorFromHex('#673AB7')).toBe('#673ab7')
+    expect(cssColorFromHex('#80FF0000')).toBe('rgba(255, 0, 0, 0.502)')
+    expect(cssColor({ a: 1, r: 0, g: 0.5, b: 1 })).toBe('#0080ff')
+  })
+})

@@ -1,0 +1,158 @@
+import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
+import { hasIcon } from './icons'
+
+export type CategoryIcons = Readonly<Record<string, string>>
+
+export interface CategoryLists {
+  readonly incomeCategories: readonly string[]
+  readonly expenseCategories: readonly string[]
+}
+
+/** "income" picks the income list; any other type is an expense. */
+export function isIncomeType(type: string): boolean {
+  return type === 'income'
+}
+
+/**
+ * Names a category may not take. "تحويل" marks the two legs of a transfer, which
+ * every total and history leaves out: entries filed under a category of that name
+ * would disappear from the user's figures.
+ */
+export function isReservedCategoryName(name: string): boolean {
+  return name.trim() === TRANSFER_CATEGORY
+}
+
+/** The list with the name appended; null when it is blank, reserved or already there. */
+export function addCategoryResult(list: readonly string[], name: string): string[] | null {
+  if (name.trim() === '' || isReservedCategoryName(name) || list.includes(name)) return null
+  return [...list, name]
+}
+
+export interface CategoryState extends CategoryLists {
+  readonly categoryIcons: CategoryIcons
+  readonly transactions: readonly Transaction[]
+}
+
+/**
+ * A rename within one type: its list, the shared icon entry, and the entries of
+ * that type only (an income with the same name keeps it). Null when nothing is
+ * to be done: a blank, reserved or unchanged new name.
+ */
+export function editCategoryResult(
+  state: CategoryState,
+  type: string,
+  oldName: string,
+  newName: string,
+): CategoryState | null {
+  if (newName.trim() === '' || newName === oldName || isReservedCategoryName(newName)) return null
+  const income = isIncomeType(type)
+  const list = income ? state.incomeCategories : state.expenseCategories
+  const at = list.indexOf(oldName)
+  const nextList = at < 0 ? [...list] : [...list.slice(0, at), newName, ...list.slice(at + 1)]
+
+  let categoryIcons = state.categoryIcons
+  if (Object.hasOwn(categoryIcons, oldName)) {
+    const { [oldName]: key, ...rest } = categoryIcons
+    categoryIcons = { ...rest, [newName]: key }
+  }
+  const entryType = income ? 'income' : 'expense'
+  const transactions = state.transactions.map((t) =>
+    t.type === entryType && t.category === oldName ? t.copyWith({ category: newName }) : t,
+  )
+  return {
+    incomeCategories: income ? nextList : state.incomeCategories,
+    expenseCategories: income ? state.expenseCategories : nextList,
+    categoryIcons,
+    transactions,
+  }
+}
+
+/** The list without the name's first occurrence and the icons without its entry; entries keep the name. */
+export function deleteCategoryResult(
+  list: readonly string[],
+  icons: CategoryIcons,
+  name: string,
+): { list: string[]; categoryIcons: CategoryIcons } {
+  const at = list.indexOf(name)
+  const nextList = at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)]
+  if (!Object.hasOwn(icons, name)) return { list: nextList, categoryIcons: icons }
+  const { [name]: _removed, ...rest } = icons
+  return { list: nextList, categoryIcons: rest }
+}
+
+/** Names with their own icon; a longer name that merely contains one falls to the keyword rules. */
+const EXACT_NAMES: ReadonlyMap<string, string> = new Map([
+  ['طعام', 'utensils'],
+  ['نقل', 'car'],
+  ['تسوق', 'cartShopping'],
+  ['صحة', 'heartPulse'],
+  ['ترفيه', 'clapperboard'],
+  ['فواتير', 'fileInvoiceDollar'],
+  ['راتب', 'moneyCheckDollar'],
+  ['هدايا', 'gift'],
+  ['استثمار', 'chartLine'],
+  ['عام', 'tag'],
+])
+
+/** Tested in this order: the first keyword a name contains decides. */
+const KEYWORDS: readonly (readonly [readonly string[], string])[] = [
+  [['طعام', 'أكل'], 'utensils'],
+  [['نقل', 'مواصلات'], 'car'],
+  [['صحة', 'دواء'], 'heartPulse'],
+  [['تسوق', 'شراء'], 'cartShopping'],
+  [['ترفيه'], 'gamepad'],
+  [['فواتير', 'كهرباء'], 'fileInvoiceDollar'],
+]
+
+export const DEFAULT_CATEGORY_ICON = 'tag'
+
+/** The icon key for a category: the user's choice when the table knows it, else the name rules. */
+export function categoryIconKey(name: string, icons: CategoryIcons): string {
+  const chosen = Object.hasOwn(icons, name) ? icons[name] : undefined
+  if (chosen !== undefined && hasIcon(chosen)) return chosen
+  const exact = EXACT_NAMES.get(name)
+  if (exact) return exact
+  for (const [words, key] of KEYWORDS) if (words.some((w) => name.includes(w))) return key
+  return DEFAULT_CATEGORY_ICON
+}
+
+/** A colour with channels from 0 to 1, in sRGB. */
+export interface Rgba {
+  readonly a: number
+  readonly r: number
+  readonly g: number
+  readonly b: number
+}
+
+/** The app's accent, also what an unreadable colour text falls back to. */
+export const DEEP_PURPLE: Rgba = Object.freeze({ a: 1, r: 0x67 / 255, g: 0x3a / 255, b: 0xb7 / 255 })
+
+/**
+ * "#RRGGBB" (opaque) or "#AARRGGBB". Text that is not hexadecimal gives the
+ * accent: a colour read from a stored wallet must never break the screen that
+ * draws it. More than eight digits keep their lowest eight, as a 32-bit colour would.
+ */
+export function colorFromHex(text: string): Rgba {
+  const padded = text.length === 7 ? 'ff' + text : text
+  const digits = padded.replace('#', '')
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return DEEP_PURPLE
+  const value = parseInt(digits.slice(-8), 16)
+  return {
+    a: ((value >>> 24) & 0xff) / 255,
+    r: ((value >>> 16) & 0xff) / 255,
+    g: ((value >>> 8) & 0xff) / 255,
+    b: (value & 0xff) / 255,
+  }
+}
+
+/** CSS text of a colour: "#rrggbb" when opaque, else rgba() with the alpha kept. */
+export function cssColor(c: Rgba): string {
+  const byte = (v: number) => Math.round(v * 255)
+  if (c.a >= 1) return '#' + [c.r, c.g, c.b].map((v) => byte(v).toString(16).padStart(2, '0')).join('')
+  return `rgba(${byte(c.r)}, ${byte(c.g)}, ${byte(c.b)}, ${Math.round(c.a * 1000) / 1000})`
+}
+
+/** Shortcut for screens: the CSS colour of a stored colour text. */
+export function cssColorFromHex(text: string): string {
+  return cssColor(colorFromHex(text))
+}

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest'
+import { Transaction } from '@/models/transaction'
+import { createMainWallet, Wallet } from '@/models/wallet'
+import {
+  addWalletResult,
+  buildTransfer,
+  deleteWalletResult,
+  editWalletResult,
+  reorderWalletsResult,
+  walletBalance,
+  walletExpense,
+  walletFigures,
+  walletIncome,
+} from './wallets'
+
+const created = new Date(2025, 0, 1)
+const main = createMainWallet(created)
+const wallet = (id: string, name: string, sortOrder: number) =>
+  new Wallet({ id, name, iconKey: 'wallet', colorHex: '#009688', initialBalance: 0, sortOrder, isDefault: false, createdAt: created })
+
+/** Stored JSON form, as the ledger keeps it. */
+const fixture = [
+  { id: '1', amount: 500, description: '', type: 'income', category: 'راتب', date: '2025-03-01T09:00:00.000', walletId: 'default_wallet' },
+  { id: '2', amount: 40, description: '', type: 'expense', category: 'طعام', date: '2025-03-02T09:00:00.000', walletId: 'A' },
+  { id: 'A_init', amount: 100, description: 'رصيد ابتدائي - A', type: 'income', category: 'رصيد ابتدائي', date: '2025-01-01T00:00:00.000', walletId: 'A' },
+  { id: 'X', amount: 30, description: '', type: 'expense', category: 'تحويل', date: '2025-03-03T09:00:00.000', walletId: 'default_wallet', transferLinkedId: 'X_linked' },
+  { id: 'X_linked', amount: 30, description: '', type: 'income', category: 'تحويل', date: '2025-03-03T09:00:00.000', walletId: 'A', transferLinkedId: 'X' },
+  { id: 'Y', amount: 20, description: '', type: 'expense', category: 'تحويل', date: '2025-03-04T09:00:00.000', walletId: 'A', transferLinkedId: 'Y_linked' },
+  { id: 'Y_linked', amount: 20, description: '', type: 'income', category: 'تحويل', date: '2025-03-04T09:00:00.000', walletId: 'B', transferLinkedId: 'Y' },
+].map((j) => Transaction.fromJson(j))
+
+describe('wallet figures', () => {
+  const f = walletFigures(fixture)
+
+  it.each([
+    ['main', 'default_wallet', 500, 30, 470],
+    ['A: its own entries and both transfers', 'A', 130, 60, 70],
+    ['B: the transfer into it', 'B', 20, 0, 20],
+    ['a wallet with no entries', 'nobody', 0, 0, 0],
+  ])('%s', (_name, id, income, expense, balance) => {
+    expect([walletIncome(f, id), walletExpense(f, id), walletBalance(f, id)]).toEqual([income, expense, balance])
+  })
+
+  it('over all wallets leaves transfers out of income and expense, and they cancel in the balance', () => {
+    expect([walletIncome(f), walletExpense(f)]).toEqual([600, 40])
+    expect(walletBalance(f)).toBe(560)
+    expect(walletBalance(f, null)).toBe(560)
+  })
+})
+
+describe('creating and editing wallets', () => {
+  const lists = { wallets: [main], transactions: fixture.slice(0, 1) }
+  const now = new Date(2025, 2, 15, 10, 30)
+
+  it('opens with an income of the opening balance', () => {
+    const r = addWalletResult(lists, { name: 'Bank', iconKey: 'landmark', colorHex: '#3F51B5', initialBalance: 250 }, '1742030000000', now)!
+    expect(r.wallets[1].toJson()).toEqual({
+      id: '1742030000000',
+      name: 'Bank',
+      iconKey: 'landmark',
+      colorHex: '#3F51B5',
+      initialBalance: 250,
+      sortOrder: 1,
+      isDefault: false,
+      createdAt: '2025-03-15T10:30:00.000',
+    })
+    expect(r.transactions[1].toJson()).toEqual({
+      id: '1742030000000_init',
+      amount: 250,
+      description: 'رصيد ابتدائي - Bank',
+      type: 'income',
+      category: 'رصيد ابتدائي',
+      date: '2025-03-15T10:30:00.000',
+      invoiceImagePath: null,
+      walletId: '1742030000000',
+      transferLinkedId: null,
+    })
+  })
+
+  it.each([0, -20])('opening balance %s adds no entry', (initialBalance) => {
+    const r = addWalletResult(lists, { name: 'Cash', iconKey: 'wallet', colorHex: '#000000', initialBalance }, '7', now)!
+    expect(r.transactions).toBe(lists.transactions)
+    expect(r.wallets[1].initialBalance).toBe(initialBalance)
+  })
+
+  it.each([
+    ['a blank name', '  ', 0],
+    ['an unreadable opening balance', 'Cash', Number.NaN],
+  ])('refuses %s', (_name, name, initialBalance) => {
+    expect(addWalletResult(lists, { name, iconKey: 'wallet', colorHex: '#000000', initialBalance }, '7', now)).toBeNull()
+  })
+
+  it('edits name, icon and colour only', () => {
+    const a = wallet('A', 'A', 1)
+    const r = editWalletResult([main, a], 'A', { name: 'Savings', iconKey: 'piggyBank', colorHex: '#4CAF50' })!
+    expect(r[1].toJson()).toEqual({ ...a.toJson(), name: 'Savings', iconKey: 'piggyBank', colorHex: '#4CAF50' })
+    expect(editWalletResult([main, a], 'nope', { name: 'x', iconKey: 'tag', colorHex: '#000000' })).toBeNull()
+    expect(editWalletResult([main, a], 'A', { name: ' ', iconKey: 'tag', colorHex: '#000000' })).toBeNull()
+  })
+})
+
+describe('reordering', () => {
+  const three = [wallet('a', 'a', 0), wallet('b', 'b', 1), wallet('c', 'c', 2)]
+  it.each([
+    ['first of three to the end', 0, 3, ['b', 'c', 'a']],
+    ['last to the front', 2, 0, ['c', 'a', 'b']],
+    ['first onto the slot after it, a no-op', 0, 1, ['a', 'b', 'c']],
+    ['middle one slot down', 1, 3, ['a', 'c', 'b']],
+  ])('%s', (_name, from, to, order) => {
+    const r = reorderWalletsResult(three, from, to)!
+    expect(r.map((w) => w.id)).toEqual(order)
+    expect(r.map((w) => w.sortOrder)).toEqual([0, 1, 2])
+  })
+
+  it.each([
+    [-1, 0],
+    [3, 0],
+    [0, 4],
+    [0.5, 1],
+  ])('refuses positions %s → %s', (from, to) => {
+    expect(reorderWalletsResult(three, from, to)).toBeNull()
+  })
+})
+
+describe('deleting a wallet', () => {
+  const wallets = [main, wallet('A', 'A', 1), wallet('B', 'B', 2)]
+  const state = { wallets, transactions: fixture, activeWalletId: 'A' as string | null }
+
+  it('moves its entries to the main wallet and drops the transfer that now goes nowhere', () => {
+    const r = deleteWalletResult(state, 'A', 'default_wallet')!
+    expect(r.wallets.map((w) => [w.id, w.sortOrder])).toEqual([
+      ['default_wallet', 0],
+      ['B', 1],
+    ])
+    // X/X_linked ran between main and A: both legs go. Y ran from A to B: its leg is now the main wallet's.
+    expect(r.transactions.map((t) => [t.id, t.walletId])).toEqual([
+      ['1', 'default_wallet'],
+      ['2', 'default_wallet'],
+      ['A_init', 'default_wallet'],
+      ['Y', 'default_wallet'],
+      ['Y_linked', 'B'],
+    ])
+    const f = walletFigures(r.transactions)
+    // 500 salary + 100 opening − 40 food − 20 sent to B; the 30 sent to A never happened.
+    expect(walletBalance(f, 'default_wallet')).toBe(540)
+    expect(walletBalance(f, 'B')).toBe(20)
+    expect(r.activeWalletId).toBeNull()
+  })
+
+  it('keeps another active wallet', () => {
+    expect(deleteWalletResult({ ...state, activeWalletId: 'B' }, 'A', 'default_wallet')!.activeWalletId).toBe('B')
+  })
+
+  it.each([
+    ['the main wallet', 'default_wallet'],
+    ['an unknown wallet', 'nope'],
+  ])('refuses %s', (_name, id) => {
+    expect(deleteWalletResult(state, id, 'default_wallet')).toBeNull()
+  })
+})
+
+describe('transfers', () => {
+  const bank = wallet('bank', 'Bank', 1)
+  const now = new Date(2025, 2, 15, 10, 30, 5, 250)
+
+  it('builds two legs at one moment, linked both ways', () => {
+    const [out, inc] = buildTransfer({ note: '', source: main, destination: bank, amount: 100 }, '1742029805250', now)!
+    expect(out.toJson()).toEqual({
+      id: '1742029805250',
+      amount: 100,
+      description: 'تحويل إلى Bank',
+      type: 'expense',
+      category: 'تحويل',
+      date: '2025-03-15T10:30:05.250',
+      invoiceImagePath: null,
+      walletId: 'default_wallet',
+      transferLinkedId: '1742029805250_linked',
+    })
+    expect(inc.toJson()).toEqual({
+      ...out.toJson(),
+      id: '1742029805250_linked',
+      description: 'تحويل من المحفظة الرئيسية',
+      type: 'income',
+      walletId: 'bank',
+      transferLinkedId: '1742029805250',
+    })
+  })
+
+  it('writes a note on both legs', () => {
+    const legs = buildTransfer({ note: 'ادخار', source: main, destination: bank, amount: 5 }, '9', now)!
+    expect(legs.map((t) => t.description)).toEqual(['ادخار', 'ادخار'])
+  })
+
+  it.each([
+    ['a zero amount', main, bank, 0],
+    ['a negative amount', main, bank, -5],
+    ['an unreadable amount', main, bank, Number.NaN],
+    ['one wallet on both sides', bank, bank, 10],
+    ['an unknown destination', main, undefined, 10],
+    ['an unknown source', undefined, bank, 10],
+  ])('refuses %s', (_name, source, destination, amount) => {
+    expect(buildTransfer({ note: '', source, destination, amount }, '9', now)).toBeNull()
+  })
+})

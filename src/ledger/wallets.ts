@@ -1,0 +1,221 @@
+import { INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
+import { OPENING_BALANCE_CATEGORY, Transaction, TRANSFER_CATEGORY } from '@/models/transaction'
+import { Wallet } from '@/models/wallet'
+import { findSameWalletTransfers } from './repair'
+
+export interface Sums {
+  readonly income: number
+  readonly expense: number
+}
+
+const ZERO: Sums = Object.freeze({ income: 0, expense: 0 })
+
+/**
+ * Income and expense per wallet and over all wallets, from one pass over a list
+ * (all transactions, or one month's). Built once per change of the list, so a
+ * screen that shows five wallet cards reads five map entries instead of
+ * scanning the ledger five times.
+ */
+export interface WalletFigures {
+  /** Every transaction, transfers included: their two legs cancel. */
+  readonly all: Sums
+  /** Transfers left out: the totals the user reads as income and expense. */
+  readonly withoutTransfers: Sums
+  /** Per wallet id, transfers included. */
+  readonly byWallet: ReadonlyMap<string, Sums>
+}
+
+export function walletFigures(transactions: readonly Transaction[]): WalletFigures {
+  let income = 0
+  let expense = 0
+  let plainIncome = 0
+  let plainExpense = 0
+  const byWallet = new Map<string, { income: number; expense: number }>()
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i]
+    const isIncome = t.type === 'income'
+    if (!isIncome && t.type !== 'expense') continue
+    const transfer = t.category === TRANSFER_CATEGORY
+    if (isIncome) {
+      income += t.amount
+      if (!transfer) plainIncome += t.amount
+    } else {
+      expense += t.amount
+      if (!transfer) plainExpense += t.amount
+    }
+    if (t.walletId === undefined) continue
+    let w = byWallet.get(t.walletId)
+    if (!w) byWallet.set(t.walletId, (w = { income: 0, expense: 0 }))
+    if (isIncome) w.income += t.amount
+    else w.expense += t.amount
+  }
+  return {
+    all: { income, expense },
+    withoutTransfers: { income: plainIncome, expense: plainExpense },
+    byWallet,
+  }
+}
+
+/** One wallet's income minus expense; with no id, all wallets together. */
+export function walletBalance(f: WalletFigures, walletId?: string | null): number {
+  const s = walletId == null ? f.all : (f.byWallet.get(walletId) ?? ZERO)
+  return s.income - s.expense
+}
+
+/** One wallet's income, transfers into it included; with no id, all income without transfers. */
+export function walletIncome(f: WalletFigures, walletId?: string | null): number {
+  return walletId == null ? f.withoutTransfers.income : (f.byWallet.get(walletId) ?? ZERO).income
+}
+
+export function walletExpense(f: WalletFigures, walletId?: string | null): number {
+  return walletId == null ? f.withoutTransfers.expense : (f.byWallet.get(walletId) ?? ZERO).expense
+}
+
+/** A wallet's own entries, transfers included, in list order. */
+export function transactionsOfWallet(transactions: readonly Transaction[], walletId: string): Transaction[] {
+  return transactions.filter((t) => t.walletId === walletId)
+}
+
+export interface WalletInput {
+  name: string
+  iconKey: string
+  colorHex: string
+}
+
+export interface WalletLists {
+  readonly wallets: readonly Wallet[]
+  readonly transactions: readonly Transaction[]
+}
+
+/**
+ * The lists after creating a wallet at the end of the order; null for a blank name
+ * or an unreadable opening balance. An opening balance above zero becomes an
+ * income of the wallet, since balances are computed from transactions alone.
+ */
+export function addWalletResult(
+  lists: WalletLists,
+  input: WalletInput & { initialBalance: number },
+  id: string,
+  now: Date,
+): WalletLists | null {
+  if (input.name.trim() === '' || !Number.isFinite(input.initialBalance)) return null
+  const wallet = new Wallet({
+    id,
+    name: input.name,
+    iconKey: input.iconKey,
+    colorHex: input.colorHex,
+    initialBalance: input.initialBalance,
+    sortOrder: lists.wallets.length,
+    isDefault: false,
+    createdAt: now,
+  })
+  let transactions = lists.transactions
+  if (input.initialBalance > 0) {
+    const opening = new Transaction({
+      id: id + INIT_SUFFIX,
+      amount: input.initialBalance,
+      description: 'رصيد ابتدائي - ' + input.name,
+      type: 'income',
+      category: OPENING_BALANCE_CATEGORY,
+      date: now,
+      walletId: id,
+    })
+    transactions = [...transactions, opening]
+  }
+  return { wallets: [...lists.wallets, wallet], transactions }
+}
+
+/** The wallets after renaming or recolouring one; null for an unknown id or a blank name. */
+export function editWalletResult(wallets: readonly Wallet[], id: string, input: WalletInput): Wallet[] | null {
+  const index = wallets.findIndex((w) => w.id === id)
+  if (index < 0 || input.name.trim() === '') return null
+  const out = [...wallets]
+  out[index] = wallets[index].copyWith({ name: input.name, iconKey: input.iconKey, colorHex: input.colorHex })
+  return out
+}
+
+function renumbered(wallets: readonly Wallet[]): Wallet[] {
+  return wallets.map((w, i) => (w.sortOrder === i ? w : w.copyWith({ sortOrder: i })))
+}
+
+/**
+ * Moves a wallet the way a drag-to-reorder list reports it: the new position
+ * counts the slots before the dragged item is lifted out, so dragging the first
+ * of three to the end arrives as (0, 3). Null for positions outside the list.
+ */
+export function reorderWalletsResult(wallets: readonly Wallet[], oldIndex: number, newIndex: number): Wallet[] | null {
+  const n = wallets.length
+  if (!Number.isInteger(oldIndex) || !Number.isInteger(newIndex)) return null
+  if (oldIndex < 0 || oldIndex >= n || newIndex < 0 || newIndex > n) return null
+  const out = [...wallets]
+  const [moved] = out.splice(oldIndex, 1)
+  out.splice(oldIndex < newIndex ? newIndex - 1 : newIndex, 0, moved)
+  return renumbered(out)
+}
+
+export interface DeleteWalletResult extends WalletLists {
+  readonly activeWalletId: string | null
+}
+
+/**
+ * The state after deleting a wallet; null for an unknown id or the main wallet.
+ * Its entries move to the main wallet, which turns a transfer between the two
+ * into a transfer from a wallet to itself: both legs go. A transfer to a third
+ * wallet stays, its leg now in the main wallet.
+ */
+export function deleteWalletResult(
+  state: DeleteWalletResult,
+  id: string,
+  mainWalletId: string,
+): DeleteWalletResult | null {
+  const wallet = state.wallets.find((w) => w.id === id)
+  if (!wallet || wallet.isDefault || wallet.id === mainWalletId) return null
+  const moved = state.transactions.map((t) => (t.walletId === id ? t.copyWith({ walletId: mainWalletId }) : t))
+  const broken = findSameWalletTransfers(moved)
+  return {
+    wallets: renumbered(state.wallets.filter((w) => w.id !== id)),
+    transactions: broken.size > 0 ? moved.filter((t) => !broken.has(t.id)) : moved,
+    activeWalletId: state.activeWalletId === id ? null : state.activeWalletId,
+  }
+}
+
+export interface TransferInput {
+  note: string
+  source: Wallet | undefined
+  destination: Wallet | undefined
+  amount: number
+}
+
+/**
+ * The two legs of a transfer, outgoing first, sharing one moment; null when the
+ * transfer is refused: no amount above zero, one wallet on both sides, or a
+ * wallet that does not exist (money sent there would leave every wallet card).
+ */
+export function buildTransfer(input: TransferInput, id: string, now: Date): [Transaction, Transaction] | null {
+  const { source, destination, amount } = input
+  if (!source || !destination || source.id === destination.id) return null
+  if (!Number.isFinite(amount) || amount <= 0) return null
+  const linkedId = id + LINKED_SUFFIX
+  const note = input.note
+  const out = new Transaction({
+    id,
+    amount,
+    description: note !== '' ? note : 'تحويل إلى ' + destination.name,
+    type: 'expense',
+    category: TRANSFER_CATEGORY,
+    date: now,
+    walletId: source.id,
+    transferLinkedId: linkedId,
+  })
+  const incoming = new Transaction({
+    id: linkedId,
+    amount,
+    description: note !== '' ? note : 'تحويل من ' + source.name,
+    type: 'income',
+    category: TRANSFER_CATEGORY,
+    date: now,
+    walletId: destination.id,
+    transferLinkedId: id,
+  })
+  return [out, incoming]
+}
