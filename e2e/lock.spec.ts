@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { baseUrl, expect, seedStore, test, type AppProfile } from './fixtures'
+import { baseUrl, expect, flushApp, seedStore, test, type AppProfile } from './fixtures'
 
 const PAGE_TITLES = ['إدارة مصاريفك بذكاء', 'تنظيم الديون والالتزامات', 'تحليلات وتقارير مفصلة']
 
@@ -214,6 +214,26 @@ test.describe('app lock', () => {
       await expect(page.getByText('فشل الأمان')).toHaveCount(0)
     })
   }
+
+  test('switching the lock on in the settings leaves the running app open; the next start asks', async ({ profile }) => {
+    const page = await profile.launch({ url: appUrl() })
+    await ready(page)
+    const device = await addAuthenticator(page)
+    await seedStore(page, { hasCompletedOnboarding: true })
+    await page.getByRole('button', { name: 'الإعدادات' }).click()
+    const lockSwitch = page.getByRole('checkbox', { name: 'قفل التطبيق' })
+    await lockSwitch.check()
+    await expect(lockSwitch).toBeChecked()
+    await page.goBack()
+    await expect(tabs(page)).toBeVisible()
+    await expect(lockScreen(page)).toHaveCount(0)
+    expect(await device.credentials()).toHaveLength(0)
+
+    await flushApp(page)
+    await device.setUserVerified(false)
+    await page.reload()
+    await expectSecurityFailure(page)
+  })
 
   test('the lock screen shows its card, texts and button', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
