@@ -4,20 +4,35 @@ import type { BackButton } from './back'
 export class WebBackButton implements BackButton {
   private handler: (() => void) | null = null
   private ignore = 0
+  /**
+   * Layers opened while our own history.back() was still under way. A pushState
+   * made before that back lands is undone by it (Chromium drops the new entry),
+   * so the next back would leave the app; they are pushed once it has landed.
+   */
+  private deferred = 0
 
   constructor() {
     window.addEventListener('popstate', () => {
       if (this.ignore > 0) {
         this.ignore--
+        if (this.ignore === 0) for (; this.deferred > 0; this.deferred--) history.pushState({ layer: true }, '')
         return
       }
       this.handler?.()
     })
   }
   push(): void {
+    if (this.ignore > 0) {
+      this.deferred++
+      return
+    }
     history.pushState({ layer: true }, '')
   }
   pop(): void {
+    if (this.deferred > 0) {
+      this.deferred--
+      return
+    }
     this.ignore++
     history.back()
   }

@@ -1,0 +1,262 @@
+import type { Page } from '@playwright/test'
+import { baseUrl, expect, flushApp, seedStore, test } from './fixtures'
+
+// Two different 1×1 PNG pictures: a red and a blue pixel.
+const RED_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+)
+const BLUE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+interface StoredTransaction {
+  id: string
+  amount: number
+  description: string
+  type: string
+  category: string
+  invoiceImagePath: string | null
+}
+
+/** The stored transactions, as the app wrote them to IndexedDB (lists are kept in chunks). */
+async function storedTransactions(page: Page): Promise<StoredTransaction[]> {
+  await flushApp(page)
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const get = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction('kv').objectStore('kv').get(key)
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+    const entry = (await get('k:transactions')) as { kind: string; value?: unknown[]; chunks?: string[] } | undefined
+    let items: unknown[] = []
+    if (entry?.kind === 'value') items = entry.value ?? []
+    else if (entry?.kind === 'list') for (const id of entry.chunks ?? []) items.push(...((await get('c:' + id)) as unknown[]))
+    db.close()
+    return items as StoredTransaction[]
+  })
+}
+
+/** Names of the files in the app's attachments folder. */
+async function attachmentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    let dir: FileSystemDirectoryHandle
+    try {
+      dir = await root.getDirectoryHandle('attachments')
+    } catch {
+      return []
+    }
+    const names: string[] = []
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key)
+    return names.sort()
+  })
+}
+
+async function pickFromGallery(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'اختيار من معرض الصور' }).click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+}
+
+/** Opens the options sheet of an entry from the home screen's recent list. */
+async function openEntry(page: Page, description: string): Promise<void> {
+  const header = page.getByRole('button', { name: 'آخر العمليات' })
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click()
+  await page.getByRole('button', { name: new RegExp(description) }).click()
+  await expect(page.getByText('تفاصيل العملية', { exact: true })).toBeVisible()
+}
+
+const sheet = (page: Page) => page.locator('.entry-sheet')
+const optionsSheet = (page: Page) => page.locator('.options-sheet')
+
+/** Whether the picture inside the element has loaded and has pixels. */
+async function pictureLoaded(page: Page, scope: ReturnType<Page['locator']>): Promise<void> {
+  const img = scope.getByRole('img', { name: 'صورة الفاتورة' })
+  await expect(img).toBeVisible()
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(1)
+}
+
+test('an expense with a picture and no category is saved as "عام" and its picture shows in the options sheet', async ({
+  app,
+}) => {
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await expect(sheet(app).getByText('إضافة مصروف جديد')).toBeVisible()
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('١٢٫٥')
+  await sheet(app).getByRole('textbox', { name: 'الوصف' }).fill('فاتورة المطعم')
+  await pickFromGallery(app, 'receipt.png', RED_PNG)
+  await pictureLoaded(app, sheet(app))
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet(app)).toBeHidden()
+
+  const [saved] = await storedTransactions(app)
+  expect(saved).toMatchObject({ amount: 12.5, category: 'عام', description: 'فاتورة المطعم', type: 'expense' })
+  expect(saved.invoiceImagePath).toMatch(/^\/attachments\/attach_\d+_\d+\.png$/)
+  expect(await attachmentFiles(app)).toEqual([saved.invoiceImagePath!.split('/').pop()])
+
+  await openEntry(app, 'فاتورة المطعم')
+  await expect(optionsSheet(app).getByText('عام', { exact: true })).toBeVisible()
+  await expect(optionsSheet(app).getByText('-12.5')).toBeVisible()
+  await pictureLoaded(app, optionsSheet(app))
+})
+
+test('editing an entry to replace its picture stores the new file and removes the old one', async ({ app }) => {
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('50')
+  await sheet(app).getByRole('textbox', { name: 'الوصف' }).fill('شراء أدوات')
+  await pickFromGallery(app, 'first.png', RED_PNG)
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet(app)).toBeHidden()
+  const [first] = await storedTransactions(app)
+  const oldName = first.invoiceImagePath!.split('/').pop()!
+
+  await openEntry(app, 'شراء أدوات')
+  await optionsSheet(app).getByRole('button', { name: 'تعديل العملية' }).click()
+  await expect(sheet(app).getByText('تعديل العملية')).toBeVisible()
+  await expect(sheet(app).getByRole('textbox', { name: 'المبلغ' })).toHaveValue('50.0')
+  await pictureLoaded(app, sheet(app))
+  await pickFromGallery(app, 'second.png', BLUE_PNG)
+  await sheet(app).getByRole('button', { name: 'حفظ التعديلات' }).click()
+  await expect(sheet(app)).toBeHidden()
+
+  const after = await storedTransactions(app)
+  expect(after).toHaveLength(1)
+  expect(after[0].id).toBe(first.id)
+  expect(after[0].invoiceImagePath).toMatch(new RegExp(`^/attachments/attach_${first.id}_\\d+\\.png$`))
+  expect(after[0].invoiceImagePath).not.toBe(first.invoiceImagePath)
+  const files = await attachmentFiles(app)
+  expect(files).toEqual([after[0].invoiceImagePath!.split('/').pop()])
+  expect(files).not.toContain(oldName)
+})
+
+test('a category added in the quick dialog with blanks around it is added trimmed and chosen at once', async ({ app }) => {
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await sheet(app).getByRole('button', { name: 'تصنيف جديد' }).click()
+  await expect(app.getByText('إضافة تصنيف مصروف')).toBeVisible()
+  // An empty name does nothing and the dialog stays.
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(app.getByText('إضافة تصنيف مصروف')).toBeVisible()
+  await app.getByRole('textbox', { name: 'اسم التصنيف الجديد' }).fill('   هدايا   ')
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(app.getByText('إضافة تصنيف مصروف')).toBeHidden()
+
+  const chip = sheet(app).getByRole('button', { name: 'هدايا', exact: true })
+  await expect(chip).toHaveAttribute('aria-pressed', 'true')
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('30')
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet(app)).toBeHidden()
+
+  const [saved] = await storedTransactions(app)
+  expect(saved.category).toBe('هدايا')
+  const categories = await app.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+    })
+    const entry = await new Promise<{ value: string[] }>((resolve) => {
+      const r = db.transaction('kv').objectStore('kv').get('k:expenseCategories')
+      r.onsuccess = () => resolve(r.result)
+    })
+    db.close()
+    return entry.value
+  })
+  expect(categories).toContain('هدايا')
+  expect(categories).not.toContain('   هدايا   ')
+})
+
+test('an entry deleted from its options sheet is gone after confirming, and stays when cancelled', async ({ app }) => {
+  await seedStore(app, {
+    transactions: [
+      {
+        id: '1700000000000',
+        amount: 75,
+        description: 'اشتراك الإنترنت',
+        type: 'expense',
+        category: 'فواتير',
+        date: '2025-01-15T10:00:00.000',
+        invoiceImagePath: null,
+        walletId: 'default_wallet',
+        transferLinkedId: null,
+      },
+    ],
+    isRecentTransactionsExpanded: true,
+  })
+  await openEntry(app, 'اشتراك الإنترنت')
+  await optionsSheet(app).getByRole('button', { name: 'حذف العملية' }).click()
+  await expect(optionsSheet(app)).toBeHidden()
+  await expect(app.getByText('هل أنت متأكد من حذف هذه العملية؟')).toBeVisible()
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  await expect(app.getByText('هل أنت متأكد من حذف هذه العملية؟')).toBeHidden()
+  // The dialog opened as the sheet closed; closing it must not take the app off its page.
+  await expect(app).toHaveURL(baseUrl())
+  expect(await storedTransactions(app)).toHaveLength(1)
+
+  await openEntry(app, 'اشتراك الإنترنت')
+  await optionsSheet(app).getByRole('button', { name: 'حذف العملية' }).click()
+  await app.getByRole('button', { name: 'حذف', exact: true }).click()
+  await expect(app.getByText('هل أنت متأكد من حذف هذه العملية؟')).toBeHidden()
+  await expect(app.getByRole('button', { name: /اشتراك الإنترنت/ })).toHaveCount(0)
+  expect(await storedTransactions(app)).toEqual([])
+})
+
+test('a double tap on the submit button records one entry', async ({ app }) => {
+  await app.getByRole('button', { name: 'إضافة دخل' }).click()
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('1000')
+  await pickFromGallery(app, 'slip.png', RED_PNG)
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).dblclick()
+  await expect(sheet(app)).toBeHidden()
+  const saved = await storedTransactions(app)
+  expect(saved).toHaveLength(1)
+  expect(saved[0]).toMatchObject({ amount: 1000, type: 'income' })
+  expect(await attachmentFiles(app)).toHaveLength(1)
+})
+
+test('an amount that is not above zero keeps the sheet open with its inputs', async ({ app }) => {
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  for (const amount of ['0', 'abc', '']) {
+    await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill(amount)
+    await sheet(app).getByRole('textbox', { name: 'الوصف' }).fill('تجربة')
+    await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+    await expect(app.getByText('يرجى إدخال مبلغ صحيح')).toBeVisible()
+    await expect(sheet(app).getByRole('textbox', { name: 'الوصف' })).toHaveValue('تجربة')
+  }
+  expect(await storedTransactions(app)).toEqual([])
+})
+
+test('sharing an entry without a share sheet copies its text and says so', async ({ app, profile }) => {
+  await profile.context!.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await seedStore(app, {
+    transactions: [
+      {
+        id: '1700000000001',
+        amount: 2500,
+        description: '',
+        type: 'income',
+        category: 'راتب',
+        date: '2025-03-01T21:05:00.000',
+        invoiceImagePath: null,
+        walletId: 'default_wallet',
+        transferLinkedId: null,
+      },
+    ],
+    isRecentTransactionsExpanded: true,
+  })
+  await openEntry(app, 'راتب')
+  await expect(optionsSheet(app).getByText('+2,500')).toBeVisible()
+  await expect(optionsSheet(app).getByText('ملاحظات المرفقة')).toHaveCount(0)
+  await optionsSheet(app).getByRole('button', { name: 'مشاركة تفاصيل العملية' }).click()
+  await expect(app.getByText('تم النسخ')).toBeVisible()
+  const text = await app.evaluate(() => navigator.clipboard.readText())
+  const lines = text.split('\n')
+  expect(lines).toHaveLength(9)
+  expect(lines[2]).toBe('📌 النوع: وارد (+)')
+  expect(lines[5]).toBe('📝 الوصف: -')
+  expect(lines[6]).toBe('📅 التاريخ: 2025/03/01 21:05')
+})
