@@ -1,0 +1,141 @@
+/**
+ * Browser benchmarks: build the app once into a folder of its own, serve it on a
+ * free port and drive it in the system's Chromium on a phone-sized page, the way
+ * the browser tests do. Seeding writes the stored JSON forms straight into the
+ * app's IndexedDB, as an earlier run would have left them.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface ServedApp {
+  url: string
+  close(): Promise<void>
+}
+
+let served: Promise<ServedApp> | null = null
+let users = 0
+
+/**
+ * The built app on a local port. Benchmarks running in one `npm run bench` share
+ * one build; the server stops when the last of them has called `close()`.
+ */
+export function serveApp(): Promise<ServedApp> {
+  users++
+  served ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'zenmora-bench-'))
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    })
+    const address = server.httpServer.address()
+    if (!address || typeof address === 'string') throw new Error('preview server has no port')
+    return {
+      url: `http://127.0.0.1:${address.port}/`,
+      close: async () => {
+        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+        rmSync(outDir, { recursive: true, force: true })
+      },
+    }
+  })()
+  const mine = served
+  let closed = false
+  return mine.then((app) => ({
+    url: app.url,
+    close: async () => {
+      if (closed) return
+      closed = true
+      if (--users > 0) return
+      served = null
+      await app.close()
+    },
+  }))
+}
+
+export interface PhonePage {
+  page: Page
+  close(): Promise<void>
+}
+
+/** A phone-like page (412×860, touch, Arabic) on a fresh profile, opened at `url`. */
+export async function openPhone(url: string): Promise<PhonePage> {
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    deviceScaleFactor: 2,
+  })
+  const page = await context.newPage()
+  await page.goto(url)
+  await waitForApp(page)
+  return {
+    page,
+    close: async () => {
+      await context.close()
+      await browser.close()
+    },
+  }
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __zenmora?: unknown }).__zenmora, undefined, {
+    timeout: 60_000,
+  })
+}
+
+/** Writes stored keys into the app's IndexedDB (one "k:<key>" entry each) and reloads. */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (v) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora', 1)
+      r.onupgradeneeded = () => r.result.createObjectStore('kv')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const tx = db.transaction('kv', 'readwrite')
+    for (const [key, value] of Object.entries(v)) tx.objectStore('kv').put({ kind: 'value', value }, 'k:' + key)
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+    })
+    db.close()
+  }, values)
+  await page.reload()
+  await waitForApp(page)
+}
+
+/**
+ * Runs `act` in the page and resolves with the milliseconds until the first frame
+ * painted after `changed()` turned true: the time a user waits to see the result.
+ * Both are page code given as source text (a statement and an expression).
+ */
+export async function timeToRedraw(page: Page, act: string, changed: string, maxFrames = 120): Promise<number> {
+  // Page code goes over as text: the TypeScript loader would wrap functions in
+  // helpers that do not exist inside the page.
+  return page.evaluate(`(async () => {
+    // A message posted from a frame callback is handled once that frame has been painted.
+    const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => resolve()
+      ch.port2.postMessage(null)
+    }))
+    const t0 = performance.now()
+    ;${act};
+    for (let i = 0; i < ${maxFrames}; i++) {
+      await afterPaint()
+      if (${changed}) return performance.now() - t0
+    }
+    throw new Error('no redraw within ${maxFrames} frames')
+  })()`)
+}

@@ -1,0 +1,77 @@
+import type { Transaction } from '@/models/transaction'
+import { monthLabel } from './home'
+import { ALL, type HistoryFilters } from './transactions'
+
+/** The date presets in the order the history strip shows them (not the order of the filter's own list). */
+export const PRESET_CHIPS = [
+  'الكل',
+  'اليوم',
+  'أمس',
+  'تاريخ محدد',
+  'هذا الأسبوع',
+  'هذا الشهر',
+  'اختيار الشهر',
+  'اختيار السنة',
+] as const
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** "yyyy/MM/dd" in Latin digits. */
+export function slashDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`
+}
+
+type ChipFilters = Pick<HistoryFilters, 'datePreset' | 'filterMonth' | 'filterYear' | 'specificDate'>
+
+/**
+ * What a preset chip reads. Only the selected chip shows its value, so the strip
+ * tells the user which month, year or day is being looked at without opening a sheet.
+ */
+export function presetChipLabel(preset: string, f: ChipFilters): string {
+  if (preset !== f.datePreset) return preset
+  switch (preset) {
+    case 'اختيار الشهر':
+      return `${f.filterMonth}/${f.filterYear}`
+    case 'اختيار السنة':
+      return String(f.filterYear)
+    case 'تاريخ محدد':
+      return f.specificDate ? slashDate(f.specificDate) : preset
+    default:
+      return preset
+  }
+}
+
+/** The years the year sheet offers: this one first, then the ones before it. */
+export function recentYears(currentYear: number, count = 15): number[] {
+  return Array.from({ length: count }, (_, i) => currentYear - i)
+}
+
+/**
+ * The caption of the totals card. In monthly mode with no date preset the list
+ * holds the viewed month only, and the caption says which month that is.
+ */
+export function historyTotalsCaption(
+  type: string,
+  s: { isMonthlyWalletMode: boolean; datePreset: string; selectedMonth: Date },
+): string {
+  const income = type === 'income'
+  if (s.isMonthlyWalletMode && s.datePreset === ALL) {
+    return `إجمالي ${income ? 'دخل' : 'مصاريف'} ${monthLabel(s.selectedMonth)}`
+  }
+  return `إجمالي ${income ? 'الدخل' : 'المصروفات'} المفلترة`
+}
+
+/**
+ * Whether the empty list offers to reset the filters. A wallet filter alone does
+ * not: the filter sheet is where the user set it and sees it.
+ */
+export function offersFilterReset(f: Pick<HistoryFilters, 'searchQuery' | 'category' | 'datePreset'>): boolean {
+  return f.searchQuery !== '' || f.category !== ALL || f.datePreset !== ALL
+}
+
+/** The total of what the list shows, added in list order. */
+export function sumAmounts(transactions: readonly Transaction[]): number {
+  let sum = 0
+  for (const t of transactions) sum += t.amount
+  return sum
+}
