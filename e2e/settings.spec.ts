@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test'
+import { baseUrl, expect, flushApp, seedStore, test } from './fixtures'
+import { VirtualDeviceLock } from './webauthn'
+
+const tx = (id: string, type: 'income' | 'expense', category: string, amount: number, date = '2026-12-10T10:00:00.000') => ({
+  id,
+  amount,
+  description: '',
+  type,
+  category,
+  date,
+  invoiceImagePath: null,
+  walletId: 'default_wallet',
+  transferLinkedId: null,
+})
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await expect(page.getByText('الإعدادات المالية')).toBeVisible()
+}
+
+const row = (page: Page, title: string) => page.locator('.settings-row', { hasText: title })
+
+test('the currency chosen in settings labels the amounts on the home screen', async ({ app }) => {
+  await openSettings(app)
+  await expect(row(app, 'العملة')).toContainText('الجنيه المصري')
+  await row(app, 'العملة').click()
+  const options = app.getByRole('option')
+  await expect(options).toHaveCount(15)
+  await expect(options.first()).toHaveAttribute('aria-selected', 'true')
+  await app.getByRole('option', { name: /الريال السعودي/ }).click()
+  await expect(row(app, 'العملة')).toContainText('الريال السعودي')
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  // Show the balance: the symbol follows the currency.
+  await app.getByRole('button', { name: /إظهار/ }).click()
+  await expect(app.locator('.balance-card')).toContainText('ر.س')
+})
+
+test('the month start is chosen with a slider that stops at 28', async ({ app }) => {
+  await openSettings(app)
+  await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 1 من كل شهر')
+  await row(app, 'بداية الشهر المالي').click()
+  const slider = app.getByRole('slider', { name: 'يوم بداية الشهر' })
+  await slider.focus()
+  await slider.press('End')
+  await expect(slider).toHaveAttribute('aria-valuenow', '28')
+  await slider.press('ArrowRight')
+  await slider.press('ArrowLeft')
+  await slider.press('End')
+  await expect(slider).toHaveAttribute('aria-valuemax', '28')
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+  await expect(app.getByText('تم تعيين بداية الشهر المالي إلى يوم 28')).toBeVisible()
+  await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 28 من كل شهر')
+})
+
+test('the wallet mode switch shows the month navigator on the home screen', async ({ app }) => {
+  await expect(app.getByRole('group', { name: 'الشهر المعروض' })).toHaveCount(0)
+  await openSettings(app)
+  await expect(row(app, 'نظام المحفظة')).toContainText('محفظة تراكمية (الرصيد الإجمالي)')
+  await app.getByRole('checkbox', { name: 'نظام المحفظة' }).click()
+  await expect(row(app, 'نظام المحفظة')).toContainText('محفظة شهرية (رصيد الشهر فقط)')
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  await expect(app.getByRole('group', { name: 'الشهر المعروض' })).toBeVisible()
+})
+
+test('dark mode recolours the app at once and survives a restart', async ({ app, profile }) => {
+  await openSettings(app)
+  await app.getByRole('checkbox', { name: 'الوضع الليلي' }).click()
+  await expect(app.locator('.v-application')).toHaveClass(/v-theme--darkTheme/)
+  await flushApp(app)
+  const page = await profile.restart()
+  await expect(page.locator('.v-application')).toHaveClass(/v-theme--darkTheme/)
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('clearing all data asks the device first: a failed check clears nothing, a passed one keeps the wallets', async ({ profile }) => {
+  // Passkeys need a host name; on localhost the device lock is real (virtual authenticator).
+  const url = baseUrl().replace('//127.0.0.1', '//localhost')
+  const page = await profile.launch({ url: 'about:blank' })
+  const lock = await VirtualDeviceLock.attach(page)
+  await page.goto(url)
+  await page.waitForFunction(() => !!(window as unknown as { __zenmora?: unknown }).__zenmora)
+  const bank = { id: '1700000000000', name: 'بنك', iconKey: 'landmark', colorHex: '#1E88E5', initialBalance: 0, sortOrder: 1, isDefault: false, createdAt: '2026-01-01T09:00:00.000' }
+  const main = { id: 'default_wallet', name: 'المحفظة الرئيسية', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 0, isDefault: true, createdAt: '2026-01-01T09:00:00.000' }
+  await seedStore(page, {
+    hasCompletedOnboarding: true,
+    wallets: [main, bank],
+    transactions: [tx('1', 'income', 'راتب', 1000), tx('2', 'expense', 'طعام', 50)],
+  })
+  await openSettings(page)
+
+  await lock.setUserVerified(false)
+  await row(page, 'مسح جميع البيانات').click()
+  await page.getByRole('button', { name: 'تأكيد المسح' }).click()
+  // The dialog stays open and nothing is cleared.
+  await expect(page.getByRole('button', { name: 'تأكيد المسح' })).toBeVisible()
+  await expect(page.getByText('تم حذف جميع البيانات بنجاح')).toHaveCount(0)
+  expect(await storedKey(page, 'transactions')).toHaveLength(2)
+
+  await lock.setUserVerified(true)
+  await page.getByRole('button', { name: 'تأكيد المسح' }).click()
+  await expect(page.getByText('تم حذف جميع البيانات بنجاح')).toBeVisible()
+  await flushApp(page)
+  expect(await storedKey(page, 'transactions')).toEqual([])
+  expect(((await storedKey(page, 'wallets')) as { name: string }[]).map((w) => w.name)).toEqual(['المحفظة الرئيسية', 'بنك'])
+})
+
+test('categories: add on the income tab, rename, delete a used one, pick an icon', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    transactions: [tx('1', 'expense', 'أكل', 30), tx('2', 'income', 'أكل', 5), tx('3', 'expense', 'سفر', 20)],
+  })
+  await openSettings(app)
+  await row(app, 'إدارة التصنيفات').click()
+  const tabs = app.getByRole('tab')
+  await expect(tabs.nth(0)).toHaveText('المصروفات')
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+
+  // The add button on the second tab makes an income category.
+  await app.getByRole('tab', { name: 'الدخل' }).click()
+  await app.getByRole('button', { name: 'إضافة تصنيف' }).click()
+  await app.getByPlaceholder('مثال: تسوق، هدايا...').fill('  مكافأة  ')
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(app.locator('[data-category="مكافأة"]')).toBeVisible()
+  await app.getByRole('tab', { name: 'المصروفات' }).click()
+  await expect(app.locator('[data-category="مكافأة"]')).toHaveCount(0)
+
+  // Rename the expense "أكل": the unchanged name keeps the dialog open; the income of the same name keeps its name.
+  await app.getByRole('button', { name: 'تعديل أكل' }).click()
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+  await expect(app.getByText('تعديل التصنيف')).toBeVisible()
+  await app.getByPlaceholder('اسم التصنيف الجديد').fill('مطاعم')
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+  await expect(app.locator('[data-category="مطاعم"]')).toBeVisible()
+  await flushApp(app)
+  const stored = (await storedKey(app, 'transactions')) as { id: string; category: string }[]
+  expect(stored.map((t) => t.category)).toEqual(['مطاعم', 'أكل', 'سفر'])
+
+  // Deleting a used category warns with the longer text and leaves its entries alone.
+  await app.getByRole('button', { name: 'حذف سفر' }).click()
+  await expect(app.getByText('هذا التصنيف مستخدم في بعض المعاملات. هل أنت متأكد من حذفه؟ (لن يتم حذف المعاملات)')).toBeVisible()
+  await app.getByRole('button', { name: 'حذف', exact: true }).click()
+  await expect(app.locator('[data-category="سفر"]')).toHaveCount(0)
+  await flushApp(app)
+  expect(((await storedKey(app, 'transactions')) as { category: string }[]).map((t) => t.category)).toContain('سفر')
+
+  // A chosen icon is highlighted and announced.
+  await app.getByRole('button', { name: 'تغيير أيقونة مطاعم' }).click()
+  await app.getByRole('option', { name: 'pizzaSlice' }).click()
+  await expect(app.getByText('تم تعيين الأيقونة المخصصة لتصنيف (مطاعم)')).toBeVisible()
+  await app.getByRole('button', { name: 'تغيير أيقونة مطاعم' }).click()
+  await expect(app.getByRole('option', { name: 'pizzaSlice' })).toHaveAttribute('aria-selected', 'true')
+})
+
+/** Reads one key as the app stored it on disk. */
+async function storedKey(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora', 1)
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const get = <T,>(key: string) =>
+      new Promise<T>((resolve, reject) => {
+        const r = db.transaction('kv').objectStore('kv').get(key)
+        r.onsuccess = () => resolve(r.result as T)
+        r.onerror = () => reject(r.error)
+      })
+    const entry = await get<{ kind: string; value?: unknown; chunks?: string[] } | undefined>('k:' + k)
+    if (!entry) return undefined
+    if (entry.kind === 'value') return entry.value
+    const parts = await Promise.all(entry.chunks!.map((id) => get<unknown[]>('c:' + id)))
+    return parts.flat()
+  }, key)
+}
