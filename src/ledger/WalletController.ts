@@ -20,6 +20,7 @@ import {
   isIncomeType,
 } from './categories'
 import { iconOrFallback } from './icons'
+import { expenseByCategory, topExpenseCategories, type CategoryTotal } from './analytics'
 import {
   endOfFinancialMonth,
   financialMonth,
@@ -161,6 +162,11 @@ export class WalletController {
     this.is24HourFormat.value = this.setting('is24HourFormat')
     this.isMonthlyWalletMode.value = this.setting('isMonthlyWalletMode')
     this.monthStartDate.value = this.setting('monthStartDate')
+    // The home screen names the calendar month in which the viewed financial month
+    // begins, and its arrows step from one month start to the next; starting on the
+    // start of the month that holds today keeps the label and the first step right
+    // when today's day is before the first day of the financial month.
+    this.selectedMonth.value = this._getStartOfMonth(this.now())
     await this.loadData()
     this._setupHomeWidget()
     void this._checkAutoBackup()
@@ -734,6 +740,25 @@ export class WalletController {
 
   getCategoryIcon(name: string): IconDefinition {
     return iconOrFallback(this.getCategoryIconKey(name))
+  }
+
+  // ---------------------------------------------------------------- home figures
+
+  private readonly _monthExpenseByCategory = computed(() =>
+    expenseByCategory(this._monthTransactions.value, this._monthWindow.value),
+  )
+  private readonly _topMonthExpenseCategories = computed(() =>
+    topExpenseCategories(this._monthTransactions.value, this._monthWindow.value, 3),
+  )
+
+  /** Expense per category in the month of `selectedMonth`, whatever the analytics filters; transfers left out. */
+  getCurrentMonthExpenseCategoryData(): Map<string, number> {
+    return new Map(this._monthExpenseByCategory.value.map((e) => [e.category, e.amount]))
+  }
+
+  /** The three largest of those, largest first. */
+  getTopExpenseCategoriesThisMonth(): readonly CategoryTotal[] {
+    return this._topMonthExpenseCategories.value
   }
 
   // ---------------------------------------------------------------- seams filled by later features
