@@ -12,6 +12,7 @@ const RUNS = 15
 
 const SEARCH = `document.querySelector('input[aria-label="بحث بوصف المعاملة"]')`
 const TOTAL = `document.querySelector('.totals-figure')?.textContent`
+const ROWS_IN_PAGE = `document.querySelectorAll('.history-list .tx-card').length`
 
 /** Sets the search text as a keystroke would: the field's input event. */
 function typeInto(text: string): string {
@@ -35,7 +36,7 @@ export async function run(report: Report): Promise<void> {
   const phone = await openPhone(app.url)
   try {
     const { page } = phone
-    await seedStore(page, storedValues(generateLedger({ transactions: COUNT, wallets: 4, years: 5, endYear: new Date().getFullYear() })))
+    await seedStore(page, storedValues(generateLedger({ transactions: COUNT, wallets: 4, years: 5, endYear: new Date().getFullYear() + 1 })))
     await page.getByRole('tab', { name: 'المصروفات' }).click()
     await page.locator('.history-list .tx-card').first().waitFor()
 
@@ -51,14 +52,36 @@ export async function run(report: Report): Promise<void> {
     }
     report(`history: letter typed to list redrawn (${COUNT.toLocaleString('en-US')} entries)`, median(typing), 'ms', 50)
     report('history: letter typed, slowest run', Math.max(...typing), 'ms')
+    // The list is windowed: whatever the ledger holds, only the rows on screen are in the page.
+    report('history: rows in the page with the whole ledger listed', (await page.evaluate(ROWS_IN_PAGE)) as number, 'rows', 40)
 
-    // Between "الكل" (five years) and the current month; the ledger runs to the end of this year.
+    // Between "الكل" (five years) and the current month; the ledger runs on into next year, so this month has entries.
     const presets: number[] = []
     for (let i = 0; i < RUNS; i++) {
       const target = i % 2 === 0 ? 'هذا الشهر' : 'الكل'
       presets.push(await timeToRedraw(page, chip(target), redrawnFrom(await totalNow())))
+      if ((await page.evaluate(ROWS_IN_PAGE)) === 0) throw new Error(`"${target}" listed nothing; the benchmark would time an empty list`)
     }
     report(`history: preset chip to list redrawn (${COUNT.toLocaleString('en-US')} entries)`, median(presets), 'ms')
+
+    // Scrolling: a steady fling through the whole list, one step per frame; the slowest frame is what stutters.
+    await page.locator('.preset-chip', { hasText: 'الكل' }).click()
+    await page.locator('.history-list .tx-card').first().waitFor()
+    const frames = (await page.evaluate(`(async () => {
+      const list = document.querySelector('.history-list')
+      const gaps = []
+      let last = performance.now()
+      for (let i = 0; i < 180; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        const now = performance.now()
+        gaps.push(now - last)
+        last = now
+        list.scrollTop += 400
+      }
+      return gaps.slice(2)
+    })()`)) as number[]
+    report('history: scrolling, median frame', median(frames), 'ms')
+    report('history: scrolling, slowest frame', Math.max(...frames), 'ms')
   } finally {
     await phone.close()
     await app.close()
