@@ -37,6 +37,10 @@ test('the currency chosen in settings labels the amounts on the home screen', as
 })
 
 test('the month start is chosen with a slider that stops at 28', async ({ app }) => {
+  await app.clock.install({ time: new Date(2026, 11, 20, 10, 0) })
+  await app.clock.resume()
+  await seedStore(app, { hasCompletedOnboarding: true, isMonthlyWalletMode: true })
+  await expect(app.getByRole('group', { name: 'الشهر المعروض' })).toContainText('ديسمبر 2026')
   await openSettings(app)
   await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 1 من كل شهر')
   await row(app, 'بداية الشهر المالي').click()
@@ -51,6 +55,9 @@ test('the month start is chosen with a slider that stops at 28', async ({ app })
   await app.getByRole('button', { name: 'حفظ', exact: true }).click()
   await expect(app.getByText('تم تعيين بداية الشهر المالي إلى يوم 28')).toBeVisible()
   await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 28 من كل شهر')
+  // On 20 December with the month starting on the 28th, the current financial month began on 28 November.
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  await expect(app.getByRole('group', { name: 'الشهر المعروض' })).toContainText('نوفمبر 2026')
 })
 
 test('the wallet mode switch shows the month navigator on the home screen', async ({ app }) => {
