@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { Debt } from '@/models/debt'
 import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
-import { readList, writeList, type ReadList } from '@/models/records'
+import { ListWriter, readList, writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
 import type { DeviceAuth } from '@/platform/auth/auth'
@@ -12,6 +12,7 @@ import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
 import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
 import { readSetting, type SettingKey } from './settings'
+import { carryIds, idsOf } from './idIndex'
 import {
   addCategoryResult,
   categoryIconKey,
@@ -134,6 +135,8 @@ export class WalletController {
   private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
   private unreadableDebts: ReadList<Debt>['unreadable'] = []
   private unreadableWallets: ReadList<Wallet>['unreadable'] = []
+  /** After an add, the stored list is the last one plus one entry, not a new mapping of the whole ledger. */
+  private readonly transactionsWriter = new ListWriter<Transaction>((t) => t.toJson())
   /**
    * The token protected storage holds as far as we know ('' = none), so a save
    * does not re-encrypt it each time; undefined after a failed write.
@@ -323,7 +326,7 @@ export class WalletController {
 
   saveData(): void {
     const s = this.storage
-    s.set('transactions', writeList(this.transactions.value, (t) => t.toJson(), this.unreadableTransactions))
+    s.set('transactions', this.transactionsWriter.write(this.transactions.value, this.unreadableTransactions))
     this.updateWidgetData()
     s.set('debts', writeList(this.debts.value, (d) => d.toJson(), this.unreadableDebts))
     s.set('wallets', writeList(this.wallets.value, (w) => w.toJson(), this.unreadableWallets))
@@ -501,8 +504,8 @@ export class WalletController {
   }
 
   private freshTransactionId(suffix = ''): string {
-    const list = this.transactions.value
-    return freshIdFromClock(this.now(), (id) => list.some((t) => t.id === id || t.id === id + suffix))
+    const ids = idsOf(this.transactions.value)
+    return freshIdFromClock(this.now(), (id) => ids.has(id) || ids.has(id + suffix))
   }
 
   /** Ignores an amount that is not above zero, an invalid date and the transfer category. */
@@ -518,6 +521,7 @@ export class WalletController {
       this.defaultWallet.id,
     )
     if (!next) return
+    carryIds(this.transactions.value, next.transactions, next.transactions.slice(-1))
     this.incomeCategories.value = next.incomeCategories
     this.expenseCategories.value = next.expenseCategories
     this.transactions.value = next.transactions

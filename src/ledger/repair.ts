@@ -28,6 +28,8 @@ export function backfillCategories(
 
 /** Transactions written before wallets existed move to the given wallet; null when none needed it. */
 export function migrateToWallet(transactions: readonly Transaction[], walletId: string): Transaction[] | null {
+  // Every start runs this; a ledger that needs nothing should cost no copy.
+  if (!transactions.some((t) => t.walletId === undefined)) return null
   let moved = false
   const out = transactions.map((t) => {
     if (t.walletId !== undefined) return t
@@ -39,9 +41,15 @@ export function migrateToWallet(transactions: readonly Transaction[], walletId: 
 
 /** Ids of both legs of every transfer whose legs lie in the same wallet. */
 export function findSameWalletTransfers(transactions: readonly Transaction[]): Set<string> {
-  const firstById = new Map<string, Transaction>()
-  for (const t of transactions) if (!firstById.has(t.id)) firstById.set(t.id, t)
+  // Only the legs some transfer points at are looked up: a map of every id would cost a big ledger dearly at each start.
+  const wanted = new Set<string>()
+  for (const t of transactions) {
+    if (t.category === TRANSFER_CATEGORY && t.transferLinkedId !== undefined) wanted.add(t.transferLinkedId)
+  }
   const ids = new Set<string>()
+  if (wanted.size === 0) return ids
+  const firstById = new Map<string, Transaction>()
+  for (const t of transactions) if (wanted.has(t.id) && !firstById.has(t.id)) firstById.set(t.id, t)
   for (const t of transactions) {
     if (t.category !== TRANSFER_CATEGORY || t.transferLinkedId === undefined) continue
     const other = firstById.get(t.transferLinkedId)

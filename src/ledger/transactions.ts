@@ -84,7 +84,8 @@ export function addTransactionResult(
     invoiceImagePath: input.invoiceImagePath ?? undefined,
     walletId: input.walletId ?? mainWalletId,
   })
-  return { transactions: [...lists.transactions, t], incomeCategories, expenseCategories }
+  // concat copies the 50,000 references of a big ledger in one block; a spread walks them one by one.
+  return { transactions: lists.transactions.concat([t]), incomeCategories, expenseCategories }
 }
 
 /**
@@ -109,7 +110,9 @@ export function editTransactionResult(
   let walletId = input.walletId ?? old.walletId
   // Both legs in one wallet is what start-up repair deletes as a broken transfer;
   // letting an edit produce that would silently lose both entries at the next start.
-  if (linked && input.category === TRANSFER_CATEGORY && walletId === linked.walletId) walletId = old.walletId
+  // The other leg keeps the category and its link back, so giving this leg another
+  // category does not make the pair safe to put in one wallet.
+  if (linked && walletId === linked.walletId) walletId = old.walletId
 
   const sameMoment = input.date.getTime() === old.time
   const out = [...transactions]

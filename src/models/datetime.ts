@@ -26,9 +26,56 @@ export function formatLocalDateTime(date: Date, micros = 0): string {
 const ISO =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]
+
+/** The number written by `n` ASCII digits of `s` from `at`; -1 when one is not a digit. */
+function digitsAt(s: string, at: number, n: number): number {
+  let v = 0
+  for (let i = at; i < at + n; i++) {
+    const d = s.charCodeAt(i) - 48
+    if (d < 0 || d > 9) return -1
+    v = v * 10 + d
+  }
+  return v
+}
+
+/**
+ * The exact form we write ("2024-03-05T14:07:09.123", maybe three more digits),
+ * read without the general pattern: a start reads tens of thousands of these.
+ * Null means "not this form or not plainly valid": the general reader decides.
+ */
+export function parseWrittenForm(s: string): LocalDateTime | null {
+  if (s.length !== 23 && s.length !== 26) return null
+  if (
+    s.charCodeAt(4) !== 45 ||
+    s.charCodeAt(7) !== 45 ||
+    s.charCodeAt(10) !== 84 ||
+    s.charCodeAt(13) !== 58 ||
+    s.charCodeAt(16) !== 58 ||
+    s.charCodeAt(19) !== 46
+  ) {
+    return null
+  }
+  const year = digitsAt(s, 0, 4)
+  const month = digitsAt(s, 5, 2)
+  const day = digitsAt(s, 8, 2)
+  const hour = digitsAt(s, 11, 2)
+  const minute = digitsAt(s, 14, 2)
+  const second = digitsAt(s, 17, 2)
+  const ms = digitsAt(s, 20, 3)
+  const micros = s.length === 26 ? digitsAt(s, 23, 3) : 0
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return null
+  if (minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || micros < 0) return null
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
+  if (day > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1])) return null
+  return { date: new Date(year, month - 1, day, hour, minute, second, ms), micros }
+}
+
 /** Reads any ISO-8601 date or date-time text; null when the text is not one. */
 export function parseLocalDateTime(text: unknown): LocalDateTime | null {
   if (typeof text !== 'string') return null
+  const written = parseWrittenForm(text)
+  if (written) return written
   const m = ISO.exec(text.trim())
   if (!m) return null
   const year = Number(m[1])

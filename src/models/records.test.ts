@@ -58,6 +58,10 @@ describe('date text', () => {
     // Digits beyond the microsecond are dropped, not rounded into the next one.
     ['2024-03-05T14:07:09.123456789', '2024-03-05T14:07:09.123456'],
     ['0099-06-01T00:00:00.000', '0099-06-01T00:00:00.000'],
+    ['2024-02-29T23:59:59.999', '2024-02-29T23:59:59.999'],
+    ['2000-02-29T00:00:00.000', '2000-02-29T00:00:00.000'],
+    ['2024-03-05T24:00:00.000', '2024-03-06T00:00:00.000'],
+    [' 2024-03-05T14:07:09.123 ', '2024-03-05T14:07:09.123'],
   ])('%s is written back as %s', (text, written) => {
     const d = parseLocalDateTime(text)
     expect(d).not.toBeNull()
@@ -71,7 +75,22 @@ describe('date text', () => {
     expect(shifted.date.getTime()).toBe(d.date.getTime())
   })
 
-  it.each(['05/03/2024', '2024-13-01', '2024-02-30', '2024-03-05T14:61', 'yesterday', '', 20240305, null])(
+  it.each([
+    '05/03/2024',
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29T10:00:00.000',
+    '1900-02-29T10:00:00.000',
+    '2024-04-31T10:00:00.000',
+    '2024-00-10T10:00:00.000',
+    '2024-03-05T14:61',
+    '2024-03-05T14:07:60.000',
+    '2024-03-05T14:07:09.12a',
+    'yesterday',
+    '',
+    20240305,
+    null,
+  ])(
     '%s is not a date',
     (text) => {
       expect(parseLocalDateTime(text)).toBeNull()
@@ -85,6 +104,29 @@ describe('Transaction', () => {
     expect(t.toJson()).toEqual(txJson)
     expect(Object.keys(t.toJson())).toEqual(Object.keys(txJson))
     expect(Transaction.fromJson(JSON.parse(JSON.stringify(t.toJson()))).toJson()).toEqual(txJson)
+  })
+
+  it('keeps a stored object already in the written form as its JSON, frozen', () => {
+    const raw = { ...txJson }
+    const t = Transaction.fromJson(raw)
+    expect(t.toJson()).toBe(raw)
+    expect(Object.isFrozen(raw)).toBe(true)
+    expect(Transaction.fromJson({ ...txJson, date: '2024-03-05T14:07:09.123' }).toJson().date).toBe('2024-03-05T14:07:09.123')
+  })
+
+  it.each([
+    ['keys in another order', Object.fromEntries(Object.entries(txJson).reverse()), txJson],
+    ['missing optional keys', { ...txJson, invoiceImagePath: undefined, transferLinkedId: undefined }, { ...txJson, invoiceImagePath: null }],
+    ['no category', { ...txJson, category: null }, { ...txJson, category: 'أخرى' }],
+    ['zero microseconds written out', { ...txJson, date: '2024-03-05T14:07:09.123000' }, { ...txJson, date: '2024-03-05T14:07:09.123' }],
+    ['a date with a space', { ...txJson, date: '2024-03-05 14:07:09.123' }, { ...txJson, date: '2024-03-05T14:07:09.123' }],
+    ['an extra key', { ...txJson, note: 'x' }, txJson],
+  ])('writes a stored object with %s in the written form', (_, raw, written) => {
+    const json = JSON.parse(JSON.stringify(raw)) as Record<string, unknown>
+    const t = Transaction.fromJson(json)
+    expect(t.toJson()).not.toBe(json)
+    expect(Object.keys(t.toJson())).toEqual(Object.keys(txJson))
+    expect(t.toJson()).toEqual(written)
   })
 
   it('writes absent optional fields as null and reads a missing category as "أخرى"', () => {

@@ -31,3 +31,36 @@ export function writeList<T>(records: readonly T[], toJson: (r: T) => unknown, u
   for (const u of unreadable) out.splice(Math.min(u.index, out.length), 0, u.raw)
   return out
 }
+
+/**
+ * writeList for a list that is saved again and again. When the records are the
+ * last ones written with some appended (an added entry), the stored list is the
+ * last one with their JSON appended, not a new mapping over every record.
+ */
+export class ListWriter<T> {
+  private records: readonly T[] = []
+  private json: unknown[] = []
+
+  constructor(private readonly toJson: (r: T) => unknown) {}
+
+  write(records: readonly T[], unreadable: ReadList<T>['unreadable']): unknown[] {
+    if (unreadable.length > 0) return writeList(records, this.toJson, unreadable)
+    const last = this.records
+    let json: unknown[]
+    if (records === last) {
+      json = this.json
+    } else if (records.length >= last.length && startsWith(records, last)) {
+      json = this.json.concat(records.slice(last.length).map(this.toJson))
+    } else {
+      json = records.map(this.toJson)
+    }
+    this.records = records
+    this.json = json
+    return json
+  }
+}
+
+function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false
+  return true
+}

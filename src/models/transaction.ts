@@ -1,5 +1,5 @@
-import { formatLocalDateTime, parseLocalDateTime } from './datetime'
-import { isObject, optString, reqNumber, reqString, UnreadableRecord } from './json'
+import { formatLocalDateTime, parseLocalDateTime, parseWrittenForm } from './datetime'
+import { isObject, optString, reqNumber, reqString, UnreadableRecord, type JsonObject } from './json'
 
 export type TransactionType = 'income' | 'expense'
 
@@ -32,6 +32,21 @@ export interface TransactionFields {
   invoiceImagePath?: string
   walletId?: string
   transferLinkedId?: string
+}
+
+const JSON_KEYS = ['id', 'amount', 'description', 'type', 'category', 'date', 'invoiceImagePath', 'walletId', 'transferLinkedId']
+
+/** Every key in toJson's order, and the values the record would write (the date is checked by the caller). */
+function isWrittenJson(json: JsonObject, t: Transaction): boolean {
+  let i = 0
+  for (const key in json) if (key !== JSON_KEYS[i++]) return false
+  return (
+    i === JSON_KEYS.length &&
+    json.category === t.category &&
+    json.invoiceImagePath === (t.invoiceImagePath ?? null) &&
+    json.walletId === (t.walletId ?? null) &&
+    json.transferLinkedId === (t.transferLinkedId ?? null)
+  )
 }
 
 export class Transaction {
@@ -93,7 +108,9 @@ export class Transaction {
 
   static fromJson(json: unknown): Transaction {
     if (!isObject(json)) throw new UnreadableRecord('transaction is not an object')
-    const date = parseLocalDateTime(json.date)
+    const text = json.date
+    const written = typeof text === 'string' ? parseWrittenForm(text) : null
+    const date = written ?? parseLocalDateTime(text)
     if (!date) throw new UnreadableRecord('"date" is not a date')
     const t = new Transaction({
       id: reqString(json, 'id'),
@@ -107,6 +124,11 @@ export class Transaction {
       walletId: optString(json, 'walletId'),
       transferLinkedId: optString(json, 'transferLinkedId'),
     })
+    // A stored object already in the form toJson writes becomes the record's JSON: the
+    // first save after a start then neither rebuilds every object nor finds them all changed.
+    if (written && (text as string).length === (written.micros > 0 ? 26 : 23) && isWrittenJson(json, t)) {
+      t.#json = Object.freeze(json) as unknown as TransactionJson
+    }
     return t
   }
 

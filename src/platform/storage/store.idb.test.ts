@@ -22,6 +22,12 @@ async function rawEntries(dbName: string): Promise<Map<string, unknown>> {
   return new Map(keys.map((k, i) => [String(k), values[i]]))
 }
 
+/** Items in one stored chunk, whichever of its two written forms it has. */
+function chunkLength(stored: unknown): number {
+  const parsed = JSON.parse(stored as string) as unknown[] | { rows: unknown[] }
+  return Array.isArray(parsed) ? parsed.length : parsed.rows.length
+}
+
 const item = (i: number) => ({ id: String(1_700_000_000_000 + i), amount: i + 0.5, description: '', date: '2024-01-01T00:00:00.000' })
 const list = (n: number) => Array.from({ length: n }, (_, i) => item(i))
 
@@ -72,7 +78,7 @@ describe('IdbStore', () => {
     const raw = await rawEntries(dbName)
     const manifest = raw.get('k:transactions') as { kind: string; chunks: string[] }
     expect(manifest.kind).toBe('list')
-    expect(manifest.chunks.map((id) => (raw.get('c:' + id) as unknown[]).length)).toEqual([512, 512, 276])
+    expect(manifest.chunks.map((id) => chunkLength(raw.get('c:' + id)))).toEqual([512, 512, 276])
 
     const puts = countPuts()
     a.set('transactions', [...items, item(1300)])
@@ -112,6 +118,24 @@ describe('IdbStore', () => {
     expect(puts.keys()).toHaveLength(2)
     puts.restore()
     expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(changed)
+  })
+
+  it.each([
+    ['records of one shape', list(600)],
+    ['objects whose keys differ in order', [...list(300), ...list(300).map((x) => ({ amount: x.amount, id: x.id, description: '', date: x.date }))]],
+    ['an object with one key fewer', [...list(599), { id: 'x', amount: 1, description: '' }]],
+    ['members that are null, nested or not objects', [...list(550), { id: 'n', amount: null, description: { a: [1, 'ب'] }, date: '' }, 'text', 7, null, [1, 2]]],
+    ['plain values', Array.from({ length: 700 }, (_, i) => (i % 2 ? `قيمة ${i}` : i))],
+  ])('a long list of %s comes back exactly', async (_, value) => {
+    const dbName = freshName()
+    const a = await IdbStore.open({ dbName })
+    a.set('list', value)
+    await a.flush()
+    const back = (await IdbStore.open({ dbName })).get('list') as unknown[]
+    expect(back).toEqual(value)
+    back.forEach((x, i) => {
+      if (x && typeof x === 'object') expect(Object.keys(x)).toEqual(Object.keys(value[i] as object))
+    })
   })
 
   it('a list that shrinks below one chunk is stored as a plain value and its chunks go', async () => {

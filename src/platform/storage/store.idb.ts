@@ -4,7 +4,7 @@ import type { KeyValueStore, StoreEvents, StoreProblem } from './store'
  * IndexedDB behind an in-memory copy.
  *
  * Layout: "k:<key>" holds either a plain value or, for long lists, a manifest
- * naming the chunks "c:<id>" that hold the items. A flush writes the manifests
+ * naming the chunks "c:<id>" that hold the items (as JSON text). A flush writes the manifests
  * and only the chunks whose items changed, all in one transaction, so a tab that
  * is killed mid-save comes back with the old state or the new one, never a mix.
  * Adding one transaction to 50,000 rewrites one chunk, not the list.
@@ -49,10 +49,72 @@ function sameItem(a: unknown, b: unknown): boolean {
   return true
 }
 
-function sameChunk(a: unknown[], b: unknown[]): boolean {
-  if (a.length !== b.length) return false
-  for (let i = 0; i < a.length; i++) if (!sameItem(a[i], b[i])) return false
-  return true
+const CHANGED = 0
+const EQUAL = 1
+const IDENTICAL = 2
+
+/** How the stored chunk compares with value[start, end): most chunks of a save hold the very same objects. */
+function compareChunk(stored: unknown[], value: unknown[], start: number, end: number): number {
+  if (stored.length !== end - start) return CHANGED
+  let result = IDENTICAL
+  for (let i = 0; i < stored.length; i++) {
+    const a = stored[i]
+    const b = value[start + i]
+    if (a === b) continue
+    if (!sameItem(a, b)) return CHANGED
+    result = EQUAL
+  }
+  return result
+}
+
+/**
+ * A chunk is stored as JSON text: IndexedDB hands back one string far faster than
+ * 512 small objects. Items that all share one key order (stored records do) are
+ * written as those keys once and one row of values per item, half the bytes to
+ * read and parse at start.
+ */
+type Rows = { keys: string[]; rows: unknown[][] }
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+function chunkText(items: unknown[]): string {
+  const first = items[0]
+  if (!isPlainObject(first)) return JSON.stringify(items)
+  const keys = Object.keys(first)
+  const rows: unknown[][] = []
+  for (const item of items) {
+    if (!isPlainObject(item)) return JSON.stringify(items)
+    const own = Object.keys(item)
+    if (own.length !== keys.length) return JSON.stringify(items)
+    const row = new Array<unknown>(keys.length)
+    for (let i = 0; i < keys.length; i++) {
+      const v = item[keys[i]]
+      // JSON drops an undefined member but writes null in a row: keep such items as they are.
+      if (own[i] !== keys[i] || v === undefined) return JSON.stringify(items)
+      row[i] = v
+    }
+    rows.push(row)
+  }
+  return JSON.stringify({ keys, rows } satisfies Rows)
+}
+
+function readChunk(stored: unknown): unknown[] {
+  const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
+  if (Array.isArray(parsed)) return parsed
+  const { keys, rows } = (parsed ?? {}) as Partial<Rows>
+  if (!Array.isArray(keys) || !Array.isArray(rows)) throw new Error('a stored chunk is unreadable')
+  const items = new Array<unknown>(rows.length)
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]
+    const item: Record<string, unknown> = {}
+    for (let i = 0; i < keys.length; i++) item[keys[i]] = row[i]
+    items[r] = item
+  }
+  return items
 }
 
 function reasonOf(error: unknown): 'quota' | 'unavailable' | 'unknown' {
@@ -130,7 +192,7 @@ export class IdbStore implements KeyValueStore {
     const entries: [string, Entry][] = []
     keys.forEach((k, i) => {
       const key = String(k)
-      if (key.startsWith('c:')) chunks.set(key.slice(2), values[i] as unknown[])
+      if (key.startsWith('c:')) chunks.set(key.slice(2), readChunk(values[i]))
       else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
     })
     for (const [key, entry] of entries) {
@@ -214,18 +276,27 @@ export class IdbStore implements KeyValueStore {
         if (Array.isArray(value) && value.length > CHUNK) {
           const layout: ChunkLayout = { ids: [], items: [] }
           for (let start = 0, i = 0; start < value.length; start += CHUNK, i++) {
-            const items = value.slice(start, start + CHUNK)
-            if (old && i < old.ids.length && sameChunk(old.items[i], items)) {
-              layout.ids.push(old.ids[i])
-              layout.items.push(old.items[i])
+            const end = Math.min(start + CHUNK, value.length)
+            const same = old && i < old.ids.length ? compareChunk(old.items[i], value, start, end) : CHANGED
+            if (same === IDENTICAL) {
+              layout.ids.push(old!.ids[i])
+              layout.items.push(old!.items[i])
+            } else if (same === EQUAL) {
+              // Keep the new objects: from the next save on, the same records compare by identity alone.
+              layout.ids.push(old!.ids[i])
+              layout.items.push(value.slice(start, end))
             } else {
+              const items = value.slice(start, end)
               const id = `${key}#${++this.chunkSeq}`
-              os.put(items, 'c:' + id)
+              os.put(chunkText(items), 'c:' + id)
               layout.ids.push(id)
               layout.items.push(items)
             }
           }
-          if (old) for (const id of old.ids) if (!layout.ids.includes(id)) os.delete('c:' + id)
+          if (old) {
+            const kept = new Set(layout.ids)
+            for (const id of old.ids) if (!kept.has(id)) os.delete('c:' + id)
+          }
           os.put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
           newLayouts.set(key, layout)
         } else {
