@@ -1,0 +1,322 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, flushApp, seedStore, test } from './fixtures'
+
+// Stored JSON forms, as an earlier run would have saved them.
+const wallet = (id: string, name: string, sortOrder: number, colorHex = '#673AB7', iconKey = 'wallet') => ({
+  id,
+  name,
+  iconKey,
+  colorHex,
+  initialBalance: 0,
+  sortOrder,
+  isDefault: id === 'default_wallet',
+  createdAt: '2024-01-01T00:00:00.000',
+})
+const MAIN = wallet('default_wallet', 'المحفظة الرئيسية', 0)
+
+const entry = (id: string, type: 'income' | 'expense', amount: number, category: string, walletId: string, description = '') => ({
+  id,
+  amount,
+  description,
+  type,
+  category,
+  date: '2024-03-05T12:00:00.000',
+  invoiceImagePath: null,
+  walletId,
+  transferLinkedId: null,
+})
+
+const BLUE = '#1E88E5'
+const GREEN = '#43A047'
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16)
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
+}
+
+/** The title bar of the screen on top. */
+const bar = (page: Page) => page.getByRole('banner').last()
+
+/** Waits until a pushed screen has finished sliding in, so positions read from it hold. */
+async function settled(page: Page) {
+  const box = () => page.getByRole('banner').last().boundingBox().then((b) => b && Math.round(b.x))
+  await expect.poll(box).toBe(0)
+}
+
+async function openWallets(page: Page) {
+  await page.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'إدارة' }).click()
+  await expect(bar(page).getByText('إدارة المحافظ')).toBeVisible()
+  await settled(page)
+}
+
+/** The detail screen is reached from the home screen's wallet strip. */
+async function openDetail(page: Page, name: string) {
+  await page.getByRole('region', { name: 'محافظي' }).getByRole('button', { name }).click()
+  await expect(bar(page).getByText(name, { exact: true })).toBeVisible()
+  await settled(page)
+}
+
+const cards = (page: Page) => page.getByRole('list', { name: 'المحافظ' }).getByRole('listitem')
+const card = (page: Page, name: string) => page.getByRole('list', { name: 'المحافظ' }).getByRole('listitem', { name, exact: true })
+const cardOrder = (page: Page) => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+const entries = (page: Page) => page.getByRole('list', { name: 'معاملات المحفظة' }).getByRole('listitem')
+// Form fields keep empty alert regions for their messages; the snack bar is the one with text.
+const snack = (page: Page) => page.getByRole('alert').filter({ hasText: /\S/ }).last()
+
+async function openMenu(page: Page, name: string): Promise<Locator> {
+  await card(page, name).getByRole('button', { name: 'خيارات المحفظة' }).click()
+  return page.getByRole('menu').last()
+}
+
+test('adding a wallet with an opening balance of 250 makes an income of 250 in it and raises the total', async ({ app }) => {
+  await openWallets(app)
+  await expect(app.getByTestId('wallets-total')).toHaveText('0 ج.م')
+  await expect(app.getByText('اسحب لإعادة الترتيب')).toBeVisible()
+
+  await bar(app).getByRole('button', { name: 'إضافة محفظة' }).click()
+  const sheet = app.locator('.v-bottom-sheet').last()
+  await expect(sheet.getByText('إضافة محفظة جديدة')).toBeVisible()
+  const name = sheet.getByLabel('اسم المحفظة')
+  await expect(name).toHaveAttribute('placeholder', 'مثال: فودافون كاش')
+
+  // A blank name is refused and the sheet stays open.
+  await name.fill('   ')
+  await sheet.getByRole('button', { name: 'إضافة المحفظة' }).click()
+  await expect(snack(app)).toContainText('تنبيه')
+  await expect(snack(app)).toContainText('يرجى إدخال اسم المحفظة')
+  await expect(sheet.getByText('إضافة محفظة جديدة')).toBeVisible()
+
+  await name.fill('  بنك ')
+  await sheet.getByLabel('الرصيد الابتدائي (اختياري)').fill('٢٥٠')
+  await sheet.getByRole('radio', { name: 'بنك' }).click()
+  await expect(sheet.getByRole('radio', { name: 'بنك' })).toHaveAttribute('aria-checked', 'true')
+  await sheet.getByRole('radio', { name: 'أزرق' }).click()
+  const save = sheet.getByRole('button', { name: 'إضافة المحفظة' })
+  await expect(save).toHaveCSS('background-color', rgb(BLUE))
+  await save.click()
+
+  await expect(snack(app)).toContainText('تمت إضافة المحفظة بنجاح')
+  await expect(cards(app)).toHaveCount(2)
+  expect(await cardOrder(app)).toEqual(['المحفظة الرئيسية', 'بنك'])
+  await expect(card(app, 'بنك').getByTestId('wallet-balance')).toHaveText('250 ج.م')
+  await expect(card(app, 'بنك')).toContainText('دخل: 250 ج.م')
+  await expect(app.getByTestId('wallets-total')).toHaveText('250 ج.م')
+
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDetail(app, 'بنك')
+  await expect(entries(app)).toHaveCount(1)
+  await expect(entries(app).first()).toContainText('رصيد ابتدائي - بنك')
+  await expect(entries(app).first()).toContainText('رصيد ابتدائي')
+  await expect(entries(app).first().getByTestId('entry-amount')).toHaveText('+250 ج.م')
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('250 ج.م')
+})
+
+test('an opening balance written with a comma counts as nothing: the wallet is made without an income', async ({ app }) => {
+  await openWallets(app)
+  await bar(app).getByRole('button', { name: 'إضافة محفظة' }).click()
+  const sheet = app.locator('.v-bottom-sheet').last()
+  await sheet.getByLabel('اسم المحفظة').fill('نقدي')
+  await sheet.getByLabel('الرصيد الابتدائي (اختياري)').fill('1,5')
+  await sheet.getByRole('button', { name: 'إضافة المحفظة' }).click()
+  await expect(card(app, 'نقدي').getByTestId('wallet-balance')).toHaveText('0 ج.م')
+  await expect(app.getByTestId('wallets-total')).toHaveText('0 ج.م')
+})
+
+test('editing a wallet shows no balance field and keeps its balance', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, wallet('bank', 'بنك', 1, BLUE, 'landmark')],
+    transactions: [entry('bank_init', 'income', 250, 'رصيد ابتدائي', 'bank', 'رصيد ابتدائي - بنك')],
+  })
+  await openWallets(app)
+  const menu = await openMenu(app, 'بنك')
+  await menu.getByRole('menuitem', { name: 'تعديل' }).click()
+
+  const sheet = app.locator('.v-bottom-sheet').last()
+  await expect(sheet.getByText('تعديل المحفظة')).toBeVisible()
+  await expect(sheet.getByLabel('الرصيد الابتدائي (اختياري)')).toHaveCount(0)
+  await expect(sheet.getByLabel('اسم المحفظة')).toHaveValue('بنك')
+  await expect(sheet.getByRole('radio', { name: 'بنك' })).toHaveAttribute('aria-checked', 'true')
+  await expect(sheet.getByRole('radio', { name: 'أزرق' })).toHaveAttribute('aria-checked', 'true')
+  await sheet.getByLabel('اسم المحفظة').fill('بنك مصر')
+  await sheet.getByRole('radio', { name: 'أخضر' }).click()
+  await sheet.getByRole('button', { name: 'حفظ التعديلات' }).click()
+
+  await expect(snack(app)).toContainText('تم تعديل المحفظة بنجاح')
+  await expect(card(app, 'بنك مصر').getByTestId('wallet-balance')).toHaveText('250 ج.م')
+  await expect(card(app, 'بنك مصر').getByTestId('wallet-balance')).toHaveCSS('color', rgb(GREEN))
+  await expect(cards(app)).toHaveCount(2)
+})
+
+test('the main wallet offers no deletion; other wallets do', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('cash', 'نقدي', 1)] })
+  await openWallets(app)
+  await expect(card(app, 'المحفظة الرئيسية').getByText('رئيسية', { exact: true })).toBeVisible()
+  await expect(card(app, 'نقدي').getByText('رئيسية', { exact: true })).toHaveCount(0)
+
+  let menu = await openMenu(app, 'المحفظة الرئيسية')
+  await expect(menu.getByRole('menuitem')).toHaveText(['تعديل'])
+  await app.keyboard.press('Escape')
+  await expect(app.getByRole('menu')).toHaveCount(0)
+  menu = await openMenu(app, 'نقدي')
+  await expect(menu.getByRole('menuitem')).toHaveText(['تعديل', 'حذف'])
+  await app.keyboard.press('Escape')
+
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDetail(app, 'المحفظة الرئيسية')
+  await expect(app.getByRole('button', { name: 'حذف المحفظة' })).toHaveCount(0)
+  await expect(app.getByRole('region', { name: 'رصيد المحفظة' }).getByText('رئيسية', { exact: true })).toBeVisible()
+})
+
+/** Long-press then slide, as a finger does; the drag list only lifts a card after the press is held. */
+async function touchDrag(page: Page, from: Locator, to: Locator) {
+  const a = (await from.boundingBox())!
+  const b = (await to.boundingBox())!
+  const x = a.x + a.width / 2
+  const y0 = a.y + a.height / 2
+  const y1 = b.y + 10
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  await page.waitForTimeout(500)
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+    await page.waitForTimeout(30)
+  }
+  await page.waitForTimeout(250)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('dragging the last card to the top puts it first everywhere, and the order survives a restart', async ({ app, profile }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, wallet('a', 'أ', 1), wallet('b', 'ب', 2), wallet('c', 'ج', 3)],
+  })
+  await openWallets(app)
+  expect(await cardOrder(app)).toEqual(['المحفظة الرئيسية', 'أ', 'ب', 'ج'])
+  await touchDrag(app, card(app, 'ج'), card(app, 'المحفظة الرئيسية'))
+  await expect.poll(() => cardOrder(app)).toEqual(['ج', 'المحفظة الرئيسية', 'أ', 'ب'])
+
+  await flushApp(app)
+  const page = await profile.restart()
+  // The home strip: its "إدارة" button, the all-wallets card, then one card per wallet.
+  const strip = page.getByRole('region', { name: 'محافظي' }).getByRole('button')
+  await expect(strip).toHaveCount(6)
+  await expect(strip).toHaveText([/إدارة/, /^الكل/, /^ج/, /^المحفظة الرئيسية/, /^أ/, /^ب/])
+  await openWallets(page)
+  expect(await cardOrder(page)).toEqual(['ج', 'المحفظة الرئيسية', 'أ', 'ب'])
+})
+
+test('a transfer of 100 from A to B: two legs with the transfer icon in each wallet’s colour, balances move', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, wallet('a', 'محفظة أ', 1, BLUE), wallet('b', 'محفظة ب', 2, GREEN)],
+    transactions: [entry('1', 'income', 300, 'راتب', 'a')],
+  })
+  await openDetail(app, 'محفظة أ')
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('300 ج.م')
+  await app.getByRole('button', { name: 'تحويل', exact: true }).click()
+
+  const sheet = app.locator('.v-bottom-sheet').last()
+  await expect(sheet.getByText('تحويل بين المحافظ')).toBeVisible()
+  await expect(sheet.getByTestId('transfer-source')).toContainText('من: محفظة أ')
+  await expect(sheet.getByTestId('transfer-source')).toContainText('300 ج.م')
+  await expect(sheet.getByLabel('المبلغ')).toHaveAttribute('placeholder', '0.00')
+  // The drop-down starts on the first other wallet and offers every other one.
+  const target = sheet.getByRole('combobox', { name: 'إلى محفظة' })
+  await expect(target).toHaveValue('المحفظة الرئيسية')
+  const options = app.getByRole('listbox').getByRole('option')
+  // The field around the input takes the tap: the chosen wallet's icon and name are drawn over the input.
+  await sheet.getByRole('combobox').first().click()
+  await expect(options).toHaveText(['المحفظة الرئيسية', 'محفظة ب'])
+  await options.filter({ hasText: 'محفظة ب' }).click()
+  await expect(target).toHaveValue('محفظة ب')
+
+  // Refused amounts leave the sheet open and change nothing.
+  for (const text of ['0', '1,5']) {
+    await sheet.getByLabel('المبلغ').fill(text)
+    await sheet.getByRole('button', { name: 'تأكيد التحويل' }).click()
+    await expect(snack(app)).toContainText('يرجى إدخال مبلغ صحيح')
+    await expect(snack(app)).toContainText('تنبيه')
+    await expect(sheet.getByText('تحويل بين المحافظ')).toBeVisible()
+  }
+  await expect(entries(app)).toHaveCount(1)
+
+  await sheet.getByLabel('المبلغ').fill('١٠٠')
+  await sheet.getByRole('button', { name: 'تأكيد التحويل' }).click()
+  await expect(snack(app)).toContainText('تم التحويل')
+  await expect(snack(app)).toContainText('تم تحويل 100 ج.م بنجاح')
+
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('200 ج.م')
+  await expect(entries(app)).toHaveCount(2)
+  const out = entries(app).filter({ hasText: 'تحويل إلى محفظة ب' })
+  await expect(out.getByRole('img', { name: 'تحويل' })).toBeVisible()
+  await expect(out.getByText('تحويل', { exact: true })).toBeVisible()
+  await expect(out.getByTestId('entry-amount')).toHaveText('-100 ج.م')
+  await expect(out.getByTestId('entry-amount')).toHaveCSS('color', rgb(BLUE))
+
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDetail(app, 'محفظة ب')
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('100 ج.م')
+  await expect(entries(app)).toHaveCount(1)
+  const incoming = entries(app).first()
+  await expect(incoming).toContainText('تحويل من محفظة أ')
+  await expect(incoming.getByRole('img', { name: 'تحويل' })).toBeVisible()
+  await expect(incoming.getByTestId('entry-amount')).toHaveText('+100 ج.م')
+  await expect(incoming.getByTestId('entry-amount')).toHaveCSS('color', rgb(GREEN))
+})
+
+test('a single wallet has no transfer button', async ({ app }) => {
+  await openDetail(app, 'المحفظة الرئيسية')
+  await expect(app.getByRole('button', { name: 'دخل', exact: true })).toBeVisible()
+  await expect(app.getByRole('button', { name: 'مصروف', exact: true })).toBeVisible()
+  await expect(app.getByRole('button', { name: 'تحويل', exact: true })).toHaveCount(0)
+  await expect(app.getByText('لا توجد معاملات في هذه المحفظة')).toBeVisible()
+})
+
+test('deleting wallets that hold entries moves the entries to the main wallet', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, wallet('cash', 'نقدي', 1, GREEN), wallet('bank', 'بنك', 2, BLUE)],
+    transactions: [
+      entry('cash_init', 'income', 100, 'رصيد ابتدائي', 'cash', 'رصيد ابتدائي - نقدي'),
+      entry('2', 'expense', 40, 'طعام', 'cash', 'غداء'),
+      entry('3', 'expense', 15, 'مواصلات', 'bank', 'تاكسي'),
+    ],
+  })
+
+  // From the wallets screen's menu.
+  await openWallets(app)
+  const menu = await openMenu(app, 'نقدي')
+  await menu.getByRole('menuitem', { name: 'حذف' }).click()
+  const dialog = app.getByRole('dialog').last()
+  await expect(dialog.getByText('حذف المحفظة', { exact: true })).toBeVisible()
+  await expect(dialog.getByText('هل أنت متأكد أنك تريد حذف محفظة "نقدي"؟')).toBeVisible()
+  await expect(dialog.getByText('سيتم نقل جميع العمليات الخاصة بها إلى المحفظة الرئيسية.')).toBeVisible()
+  await dialog.getByRole('button', { name: 'تراجع' }).click()
+  await expect(cards(app)).toHaveCount(3)
+
+  await (await openMenu(app, 'نقدي')).getByRole('menuitem', { name: 'حذف' }).click()
+  await app.getByRole('dialog').last().getByRole('button', { name: 'نعم، احذف' }).click()
+  await expect(snack(app)).toContainText('تم الحذف')
+  await expect(snack(app)).toContainText('تم نقل معاملات "نقدي" بنجاح')
+  expect(await cardOrder(app)).toEqual(['المحفظة الرئيسية', 'بنك'])
+  await expect(card(app, 'المحفظة الرئيسية').getByTestId('wallet-balance')).toHaveText('60 ج.م')
+
+  // From the wallet's own screen, which then closes.
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDetail(app, 'بنك')
+  await app.getByRole('button', { name: 'حذف المحفظة' }).click()
+  await expect(app.getByRole('dialog').last().getByText('هل أنت متأكد أنك تريد حذف محفظة "بنك"؟')).toBeVisible()
+  await app.getByRole('dialog').last().getByRole('button', { name: 'نعم، احذف' }).click()
+  await expect(snack(app)).toContainText('تم نقل معاملات "بنك" بنجاح')
+  await expect(bar(app).getByText('بنك', { exact: true })).toHaveCount(0)
+  await expect(app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'بنك' })).toHaveCount(0)
+
+  await openDetail(app, 'المحفظة الرئيسية')
+  await expect(entries(app)).toHaveCount(3)
+  await expect(entries(app).filter({ hasText: 'رصيد ابتدائي - نقدي' })).toHaveCount(1)
+  await expect(entries(app).filter({ hasText: 'غداء' })).toHaveCount(1)
+  await expect(entries(app).filter({ hasText: 'تاكسي' })).toContainText('2024/3/5')
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('45 ج.م')
+})

@@ -1,0 +1,121 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { closeEverything, installNavigation, openOverlay } from '@/app/navigation'
+import OverlayHost from '@/app/OverlayHost.vue'
+import { createAppVuetify } from '@/app/vuetify'
+import { currentSnack } from '@/components/snackbar'
+import { registerController } from '@/ledger/instance'
+import { WalletController } from '@/ledger/WalletController'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import TransferSheet from './TransferSheet.vue'
+import WalletFormSheet from './WalletFormSheet.vue'
+
+const wallet = (id: string, name: string, sortOrder: number) => ({
+  id,
+  name,
+  iconKey: 'wallet',
+  colorHex: '#673AB7',
+  initialBalance: 0,
+  sortOrder,
+  isDefault: id === 'default_wallet',
+  createdAt: '2024-01-01T00:00:00.000',
+})
+
+let c: WalletController
+let app: VueWrapper | null = null
+
+async function start() {
+  const platform = createMemoryPlatform({ wallets: [wallet('default_wallet', 'المحفظة الرئيسية', 0), wallet('bank', 'بنك', 1)] })
+  setPlatform(platform)
+  installNavigation(platform.back)
+  c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
+  await c.onInit()
+  registerController(c)
+  currentSnack.value = null
+  const Host = defineComponent({ render: () => h('div', [h(OverlayHost)]) })
+  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+}
+
+afterEach(() => {
+  closeEverything()
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+})
+
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined
+
+async function type(ariaLabel: string, text: string) {
+  const input = [...document.querySelectorAll('input')].find(
+    (i) => i.labels?.[0]?.textContent?.trim() === ariaLabel || i.getAttribute('aria-label') === ariaLabel,
+  )!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await nextTick()
+}
+
+describe('a second tap on submit while the sheet closes', () => {
+  it.each([
+    {
+      sheet: 'wallet form',
+      open: () => openOverlay(WalletFormSheet, {}),
+      fill: async () => {
+        await type('اسم المحفظة', 'نقدي')
+        await type('الرصيد الابتدائي (اختياري)', '٥٠')
+      },
+      submit: 'إضافة المحفظة',
+      // One wallet and one opening-balance entry, not two of each.
+      check: () => {
+        expect(c.wallets.value.map((w) => w.name)).toEqual(['المحفظة الرئيسية', 'بنك', 'نقدي'])
+        expect(c.transactions.value.map((t) => t.amount)).toEqual([50])
+      },
+    },
+    {
+      sheet: 'transfer',
+      open: () => openOverlay(TransferSheet, { sourceId: 'default_wallet' }),
+      fill: () => type('المبلغ', '25'),
+      submit: 'تأكيد التحويل',
+      check: () => {
+        expect(c.transactions.value.map((t) => [t.walletId, t.type, t.amount])).toEqual([
+          ['default_wallet', 'expense', 25],
+          ['bank', 'income', 25],
+        ])
+      },
+    },
+  ])('$sheet saves once', async ({ open, fill, submit, check }) => {
+    await start()
+    void open()
+    await vi.waitFor(() => expect(button(submit)).toBeDefined())
+    await fill()
+    const b = button(submit)!
+    b.click()
+    b.click()
+    await nextTick()
+    check()
+    expect(currentSnack.value?.kind).toBe('success')
+  })
+})
+
+describe('refused input keeps the sheet open and saves nothing', () => {
+  it.each([
+    { sheet: 'wallet form, blank name', open: () => openOverlay(WalletFormSheet, {}), field: 'اسم المحفظة', text: '   ', submit: 'إضافة المحفظة', message: 'يرجى إدخال اسم المحفظة' },
+    { sheet: 'transfer, comma amount', open: () => openOverlay(TransferSheet, { sourceId: 'bank' }), field: 'المبلغ', text: '1,5', submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
+    { sheet: 'transfer, negative amount', open: () => openOverlay(TransferSheet, { sourceId: 'bank' }), field: 'المبلغ', text: '-5', submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
+  ])('$sheet', async ({ open, field, text, submit, message }) => {
+    await start()
+    const wallets = c.wallets.value
+    void open()
+    await vi.waitFor(() => expect(button(submit)).toBeDefined())
+    await type(field, text)
+    button(submit)!.click()
+    await nextTick()
+    expect(currentSnack.value).toMatchObject({ kind: 'warning', title: 'تنبيه', message })
+    expect(c.wallets.value).toBe(wallets)
+    expect(c.transactions.value).toEqual([])
+    // Still open: a corrected entry then goes through.
+    expect(button(submit)).toBeDefined()
+  })
+})
