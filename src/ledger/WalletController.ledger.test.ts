@@ -53,6 +53,28 @@ describe('transactions through the controller', () => {
     expect(c.transactions.value.map((t) => t.amount)).toEqual([5])
   })
 
+  it('keeps entries, transfer legs and openings of one millisecond apart', async () => {
+    const { c } = await start()
+    const x = SATURDAY.getTime()
+    c.addWallet('Bank', 'landmark', '#3F51B5', 0)
+    const bank = c.wallets.value[1].id
+    c.addTransaction(expense())
+    c.transferBetweenWallets({ note: '', fromWalletId: 'default_wallet', toWalletId: bank, amount: 10 })
+    c.addWallet('Cash', 'wallet', '#000000', 50)
+    c.addTransaction(expense({ amount: 5 }))
+    const ids = c.transactions.value.map((t) => t.id)
+    expect(ids).toEqual([`${x}`, `${x + 1}`, `${x + 1}_linked`, `${c.wallets.value[2].id}_init`, `${x + 2}`])
+    expect(new Set(ids).size).toBe(ids.length)
+    c.deleteTransaction(`${x + 1}`)
+    expect(c.transactions.value.map((t) => t.amount)).toEqual([40, 50, 5])
+
+    // A deleted wallet's opening stays in the main wallet: a new wallet may not reuse its id.
+    c.deleteWallet(c.wallets.value[2].id)
+    c.addWallet('Savings', 'piggyBank', '#4CAF50', 70)
+    const openings = c.transactions.value.filter((t) => t.id.endsWith('_init')).map((t) => t.id)
+    expect(new Set(openings).size).toBe(2)
+  })
+
   it('refuses a zero amount without saving', async () => {
     const { c, saves } = await start()
     const before = saves()

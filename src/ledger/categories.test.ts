@@ -55,6 +55,24 @@ describe('renaming a category', () => {
     expect(r.categoryIcons).toBe(state.categoryIcons)
   })
 
+  it('renaming a listed "تحويل" leaves transfer legs alone but renames entries filed under it', () => {
+    const leg = Transaction.fromJson({
+      id: 'X',
+      amount: 30,
+      description: '',
+      type: 'expense',
+      category: 'تحويل',
+      date: '2025-03-01T10:00:00.000',
+      walletId: 'default_wallet',
+      transferLinkedId: 'X_linked',
+    })
+    const old = { ...state, expenseCategories: ['تحويل'], transactions: [leg, entry('5', 'expense', 'تحويل')] }
+    const r = editCategoryResult(old, 'expense', 'تحويل', 'حوالات')!
+    expect(r.expenseCategories).toEqual(['حوالات'])
+    expect(r.transactions.map((t) => t.category)).toEqual(['تحويل', 'حوالات'])
+    expect(r.transactions[0]).toBe(leg)
+  })
+
   it.each([
     ['a blank new name', '  '],
     ['the same name', 'أكل'],
@@ -111,6 +129,7 @@ describe('colorFromHex', () => {
     ['empty text: the default', '', c(255, 0x67, 0x3a, 0xb7)],
     ['a lone hash: the default', '#', c(255, 0x67, 0x3a, 0xb7)],
     ['a sign is not a digit', '#-12345', c(255, 0x67, 0x3a, 0xb7)],
+    ['more than eight digits keep the lowest eight', '#1280FF0000', c(0x80, 0xff, 0, 0)],
   ])('%s', (_name, text, expected) => {
     expect(colorFromHex(text)).toEqual(expected)
   })

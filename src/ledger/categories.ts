@@ -56,8 +56,11 @@ export function editCategoryResult(
     categoryIcons = { ...rest, [newName]: key }
   }
   const entryType = income ? 'income' : 'expense'
+  // Older data may list "تحويل" as a category; renaming it must not turn one leg of
+  // every transfer into an ordinary entry while the other leg stays a transfer.
+  const isLeg = (t: Transaction) => t.category === TRANSFER_CATEGORY && t.transferLinkedId !== undefined
   const transactions = state.transactions.map((t) =>
-    t.type === entryType && t.category === oldName ? t.copyWith({ category: newName }) : t,
+    t.type === entryType && t.category === oldName && !isLeg(t) ? t.copyWith({ category: newName }) : t,
   )
   return {
     incomeCategories: income ? nextList : state.incomeCategories,

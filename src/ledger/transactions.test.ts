@@ -13,6 +13,7 @@ import {
   type MonthSettings,
   type TransactionInput,
 } from './transactions'
+import { findSameWalletTransfers } from './repair'
 
 // Cairo keeps daylight saving: day presets must count calendar days, not 24-hour steps.
 const previousTz = process.env.TZ
@@ -173,10 +174,15 @@ describe('editing and deleting', () => {
     )
   })
 
-  it('does not move a leg into the wallet of its other leg', () => {
+  it.each([
+    ['the outgoing leg, still a transfer', 'X', 1, 'B', 'تحويل', 'A'],
+    ['the outgoing leg, given another category', 'X', 1, 'B', 'نقل', 'A'],
+    ['the incoming leg, given another category', 'X_linked', 2, 'A', 'راتب', 'B'],
+  ])('%s stays out of the wallet of its other leg', (_name, id, at, walletId, category, kept) => {
     // Start-up repair deletes a transfer within one wallet, both legs: that edit would lose them.
-    const r = editTransactionResult(list, 'X', edit({ walletId: 'B' }))!
-    expect(r[1].walletId).toBe('A')
+    const r = editTransactionResult(list, id, edit({ walletId, category }))!
+    expect(r[at].walletId).toBe(kept)
+    expect(findSameWalletTransfers(r).size).toBe(0)
   })
 
   it('keeps the stored microseconds when the moment is unchanged', () => {
