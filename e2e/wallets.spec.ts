@@ -266,6 +266,48 @@ test('a transfer of 100 from A to B: two legs with the transfer icon in each wal
   await expect(incoming.getByTestId('entry-amount')).toHaveCSS('color', rgb(GREEN))
 })
 
+test('monthly mode counts the viewed month on the cards, while the detail still lists every entry, newest first', async ({ app }) => {
+  const now = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T00:00:01.000`
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    isMonthlyWalletMode: true,
+    wallets: [MAIN, wallet('bank', 'بنك', 1, BLUE)],
+    transactions: [
+      entry('old', 'expense', 40, 'طعام', 'bank', 'قديم'),
+      { ...entry('new', 'income', 100, 'راتب', 'bank', 'جديد'), date: today },
+    ],
+  })
+  await openWallets(app)
+  const total = app.getByRole('region', { name: 'إجمالي كل المحافظ' })
+  await expect(app.getByTestId('wallets-total')).toHaveText('100 ج.م')
+  await expect(total).toContainText('دخل100 ج.م')
+  await expect(total).toContainText('مصروف0 ج.م')
+  await expect(card(app, 'بنك')).toContainText('دخل: 100 ج.م')
+  await expect(card(app, 'بنك')).toContainText('مصروف: 0 ج.م')
+
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDetail(app, 'بنك')
+  await expect(app.getByRole('region', { name: 'رصيد المحفظة' })).toContainText('رصيد الشهر')
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('100 ج.م')
+  await expect(entries(app)).toHaveCount(2)
+  await expect(entries(app).first()).toContainText('جديد')
+  await expect(entries(app).last()).toContainText('قديم')
+  await expect(entries(app).last()).toContainText('2024/3/5')
+
+  // Switching to cumulative mode in the settings: every figure follows.
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await app.getByRole('button', { name: 'الإعدادات' }).click()
+  await app.getByRole('checkbox', { name: 'نظام المحفظة' }).click()
+  await app.getByText('إدارة المحافظ', { exact: true }).click()
+  await expect(bar(app).getByText('إدارة المحافظ')).toBeVisible()
+  await expect(app.getByTestId('wallets-total')).toHaveText('60 ج.م')
+  await expect(total).toContainText('مصروف40 ج.م')
+  await expect(card(app, 'بنك')).toContainText('مصروف: 40 ج.م')
+  await expect(card(app, 'بنك').getByTestId('wallet-balance')).toHaveText('60 ج.م')
+})
+
 test('a single wallet has no transfer button', async ({ app }) => {
   await openDetail(app, 'المحفظة الرئيسية')
   await expect(app.getByRole('button', { name: 'دخل', exact: true })).toBeVisible()
