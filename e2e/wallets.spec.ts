@@ -308,6 +308,30 @@ test('monthly mode counts the viewed month on the cards, while the detail still 
   await expect(card(app, 'بنك').getByTestId('wallet-balance')).toHaveText('60 ج.م')
 })
 
+test('the detail screen’s own buttons file entries into that wallet, and a row opens its options', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('bank', 'بنك', 1, BLUE)] })
+  await openDetail(app, 'بنك')
+  await app.getByRole('button', { name: 'مصروف', exact: true }).click()
+  const entrySheet = app.locator('.entry-sheet')
+  await expect(entrySheet.getByText('إضافة مصروف جديد')).toBeVisible()
+  await entrySheet.getByRole('textbox', { name: 'المبلغ' }).fill('30')
+  await entrySheet.getByRole('textbox', { name: 'الوصف' }).fill('وقود')
+  await entrySheet.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(entrySheet).toBeHidden()
+
+  await expect(entries(app)).toHaveCount(1)
+  await expect(entries(app).first()).toContainText('وقود')
+  await expect(entries(app).first().getByRole('img', { name: 'مصروف' })).toBeVisible()
+  await expect(app.getByTestId('wallet-detail-balance')).toHaveText('-30 ج.م')
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await expect(app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'المحفظة الرئيسية' })).toContainText('0 ج.م')
+  await expect(app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'بنك' })).toContainText('-30 ج.م')
+
+  await openDetail(app, 'بنك')
+  await entries(app).first().click()
+  await expect(app.locator('.options-sheet').getByText('وقود')).toBeVisible()
+})
+
 test('a single wallet has no transfer button', async ({ app }) => {
   await openDetail(app, 'المحفظة الرئيسية')
   await expect(app.getByRole('button', { name: 'دخل', exact: true })).toBeVisible()
