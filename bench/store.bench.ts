@@ -6,6 +6,10 @@
  * Saving after one added entry must not grow with the ledger (the unchanged
  * chunks are recognised, not rewritten), and a start must read 50,000 entries
  * well within a third of a second.
+ *
+ * Other work on the machine makes single figures drift, so every size is measured
+ * in each of several rounds, and a ratio is taken within a round, where both of
+ * its figures saw the same machine.
  */
 import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
@@ -17,19 +21,27 @@ import { generateLedger, storedValues } from './generate'
 import { median, type Report } from './report'
 
 const SIZES = [1_000, 10_000, 50_000]
-const LOADS = 5
-const SAVES = 40
+const ROUNDS = 3
+const LOADS = 3
+const SAVES = 30
 
-async function seedDevice(dbName: string, n: number): Promise<void> {
-  const store = await IdbStore.open({ dbName })
+/** Each size on a device of its own, so one ledger's data never slows another's. */
+const devices = new Map<number, IDBFactory>()
+
+async function seedDevice(n: number): Promise<void> {
+  const factory = new IDBFactory()
+  devices.set(n, factory)
+  globalThis.indexedDB = factory
+  const store = await IdbStore.open({ dbName: 'zenmora' })
   for (const [key, value] of Object.entries(storedValues(generateLedger({ transactions: n, wallets: 4, years: 6 })))) {
     store.set(key, value)
   }
   await store.flush()
 }
 
-async function startApp(dbName: string, clock: () => Date) {
-  const store = await IdbStore.open({ dbName, onProblem: (p) => console.error('store problem', p) })
+async function startApp(n: number, clock: () => Date) {
+  globalThis.indexedDB = devices.get(n)!
+  const store = await IdbStore.open({ dbName: 'zenmora', onProblem: (p) => console.error('store problem', p) })
   const c = new WalletController({
     store,
     secrets: new MemorySecretStore(),
@@ -38,10 +50,10 @@ async function startApp(dbName: string, clock: () => Date) {
     debug: () => {},
   })
   await c.onInit()
-  return { store, c }
+  return c
 }
 
-/** Counts the chunks a flush writes. */
+/** Counts the chunks the flushes write while `count` is in use. */
 function countChunkPuts(): { count: () => number; stop: () => void } {
   const proto = IDBObjectStore.prototype
   const real = proto.put
@@ -53,6 +65,48 @@ function countChunkPuts(): { count: () => number; stop: () => void } {
   return { count: () => chunks, stop: () => void (proto.put = real) }
 }
 
+interface Round {
+  load: number
+  save: number
+  beforeFlush: number
+  chunksPerSave: number
+}
+
+async function measure(n: number, clock: () => Date): Promise<Round> {
+  const loads: number[] = []
+  let c: WalletController | null = null
+  for (let i = 0; i < LOADS; i++) {
+    const t0 = performance.now()
+    c = await startApp(n, clock)
+    loads.push(performance.now() - t0)
+    if (c.transactions.value.length < n) throw new Error(`loaded ${c.transactions.value.length} of ${n} entries`)
+  }
+  const app = c!
+  // The first saves after a start compare chunks read from the device; later ones are the steady state.
+  for (let i = 0; i < 5; i++) {
+    app.addTransaction({ amount: 10, description: 'قهوة', type: 'expense', category: 'قهوة', date: clock() })
+    await app.flush()
+  }
+  const total: number[] = []
+  const sync: number[] = []
+  const chunks = countChunkPuts()
+  for (let i = 0; i < SAVES; i++) {
+    const t0 = performance.now()
+    app.addTransaction({ amount: 12.5, description: 'غداء', type: 'expense', category: 'طعام', date: clock() })
+    const t1 = performance.now()
+    await app.flush()
+    total.push(performance.now() - t0)
+    sync.push(t1 - t0)
+  }
+  chunks.stop()
+  // What the device holds is what the app had: a restart sees every added entry.
+  const check = await startApp(n, clock)
+  if (check.transactions.value.length !== app.transactions.value.length) {
+    throw new Error(`restart read ${check.transactions.value.length} entries, the app had ${app.transactions.value.length}`)
+  }
+  return { load: median(loads), save: median(total), beforeFlush: median(sync), chunksPerSave: chunks.count() / SAVES }
+}
+
 export async function run(report: Report): Promise<void> {
   const started = performance.now()
   const base = new Date(2025, 11, 31, 20).getTime()
@@ -60,61 +114,21 @@ export async function run(report: Report): Promise<void> {
   const clock = () => new Date(base + Math.floor((performance.now() - started) * 1000))
 
   // Warm the code paths up once so the first size does not pay for compiling them.
-  globalThis.indexedDB = new IDBFactory()
-  await seedDevice('warm-up', 2_000)
-  const warm = await startApp('warm-up', clock)
-  for (let i = 0; i < 20; i++) {
-    warm.c.addTransaction({ amount: 1, description: '', type: 'expense', category: 'طعام', date: clock() })
-    await warm.c.flush()
-  }
+  await seedDevice(2_000)
+  await measure(2_000, clock)
+  for (const n of SIZES) await seedDevice(n)
 
-  const saveMs = new Map<number, number>()
+  const rounds = new Map<number, Round[]>(SIZES.map((n) => [n, []]))
+  for (let r = 0; r < ROUNDS; r++) for (const n of SIZES) rounds.get(n)!.push(await measure(n, clock))
+
   for (const n of SIZES) {
-    // A device of its own per size, so one ledger's data never slows another's.
-    globalThis.indexedDB = new IDBFactory()
-    const dbName = `ledger-${n}`
-    await seedDevice(dbName, n)
-
-    const loads: number[] = []
-    let app: Awaited<ReturnType<typeof startApp>> | null = null
-    for (let i = 0; i < LOADS; i++) {
-      const t0 = performance.now()
-      app = await startApp(dbName, clock)
-      loads.push(performance.now() - t0)
-      if (app.c.transactions.value.length !== n) throw new Error(`loaded ${app.c.transactions.value.length} of ${n} entries`)
-    }
-    report(`store: start with ${n.toLocaleString('en-US')} entries (open + onInit)`, median(loads), 'ms', n === 50_000 ? '< 300 ms' : undefined)
-
-    const { c } = app!
-    // The first saves after a start compare chunks read from the device; later ones are the steady state.
-    for (let i = 0; i < 5; i++) {
-      c.addTransaction({ amount: 10, description: 'قهوة', type: 'expense', category: 'قهوة', date: clock() })
-      await c.flush()
-    }
-    const total: number[] = []
-    const sync: number[] = []
-    const chunks = countChunkPuts()
-    for (let i = 0; i < SAVES; i++) {
-      const t0 = performance.now()
-      c.addTransaction({ amount: 12.5, description: 'غداء', type: 'expense', category: 'طعام', date: clock(), walletId: null })
-      const t1 = performance.now()
-      await c.flush()
-      const t2 = performance.now()
-      total.push(t2 - t0)
-      sync.push(t1 - t0)
-    }
-    chunks.stop()
-    saveMs.set(n, median(total))
-    report(`store: add one entry + saveData + flush (${n.toLocaleString('en-US')})`, median(total), 'ms')
-    report(`store:   of which add + saveData, before the flush (${n.toLocaleString('en-US')})`, median(sync), 'ms')
-    report(`store:   chunks written per save (${n.toLocaleString('en-US')})`, chunks.count() / SAVES, 'chunks', '<= 1')
-
-    // What the device holds is what the app had: a restart sees every added entry.
-    await c.flush()
-    const check = await startApp(dbName, clock)
-    if (check.c.transactions.value.length !== c.transactions.value.length) {
-      throw new Error(`restart read ${check.c.transactions.value.length} entries, the app had ${c.transactions.value.length}`)
-    }
+    const rs = rounds.get(n)!
+    const size = n.toLocaleString('en-US')
+    report(`store: start with ${size} entries (open + onInit)`, median(rs.map((x) => x.load)), 'ms', n === 50_000 ? '< 300 ms' : undefined)
+    report(`store: add one entry + saveData + flush (${size})`, median(rs.map((x) => x.save)), 'ms')
+    report(`store:   of which add + saveData, before the flush (${size})`, median(rs.map((x) => x.beforeFlush)), 'ms')
+    report(`store:   chunks written per save (${size})`, Math.max(...rs.map((x) => x.chunksPerSave)), 'chunks', '<= 1')
   }
-  report('store: save at 50,000 against save at 1,000', saveMs.get(50_000)! / saveMs.get(1_000)!, '×', '<= 2')
+  const ratios = rounds.get(50_000)!.map((big, i) => big.save / rounds.get(1_000)![i].save)
+  report('store: save at 50,000 against save at 1,000', median(ratios), '×', '<= 2')
 }

@@ -12,7 +12,8 @@ import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
 import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
 import { readSetting, type SettingKey } from './settings'
-import { carryIds, idsOf } from './idIndex'
+import { idsOf } from './idIndex'
+import { noteAppended } from '@/models/appends'
 import {
   addCategoryResult,
   categoryIconKey,
@@ -326,7 +327,8 @@ export class WalletController {
 
   saveData(): void {
     const s = this.storage
-    s.set('transactions', this.transactionsWriter.write(this.transactions.value, this.unreadableTransactions))
+    const transactionsJson = this.transactionsWriter.write(this.transactions.value, this.unreadableTransactions)
+    s.set('transactions', transactionsJson, this.transactionsWriter.appendedTo)
     this.updateWidgetData()
     s.set('debts', writeList(this.debts.value, (d) => d.toJson(), this.unreadableDebts))
     s.set('wallets', writeList(this.wallets.value, (w) => w.toJson(), this.unreadableWallets))
@@ -521,7 +523,7 @@ export class WalletController {
       this.defaultWallet.id,
     )
     if (!next) return
-    carryIds(this.transactions.value, next.transactions, next.transactions.slice(-1))
+    noteAppended(this.transactions.value, next.transactions)
     this.incomeCategories.value = next.incomeCategories
     this.expenseCategories.value = next.expenseCategories
     this.transactions.value = next.transactions

@@ -1,3 +1,4 @@
+import { appendedFrom } from './appends'
 import { UnreadableRecord } from './json'
 
 /**
@@ -33,24 +34,31 @@ export function writeList<T>(records: readonly T[], toJson: (r: T) => unknown, u
 }
 
 /**
- * writeList for a list that is saved again and again. When the records are the
- * last ones written with some appended (an added entry), the stored list is the
- * last one with their JSON appended, not a new mapping over every record.
+ * writeList for a list that is saved again and again. When the records were noted
+ * as the last ones written with entries appended (an add), the stored list is the
+ * last one with their JSON appended, not a new mapping over every record, and
+ * `appendedTo` names the list it extends so the store can skip what it has.
  */
 export class ListWriter<T> {
   private records: readonly T[] = []
   private json: unknown[] = []
+  /** After a write that appended: the list written before, which the new one extends. */
+  appendedTo: unknown[] | undefined
 
   constructor(private readonly toJson: (r: T) => unknown) {}
 
   write(records: readonly T[], unreadable: ReadList<T>['unreadable']): unknown[] {
-    if (unreadable.length > 0) return writeList(records, this.toJson, unreadable)
     const last = this.records
+    const lastJson = this.json
+    this.appendedTo = undefined
     let json: unknown[]
-    if (records === last) {
-      json = this.json
-    } else if (records.length >= last.length && startsWith(records, last)) {
-      json = this.json.concat(records.slice(last.length).map(this.toJson))
+    if (unreadable.length > 0) {
+      json = writeList(records, this.toJson, unreadable)
+    } else if (records === last) {
+      json = lastJson
+    } else if (appendedFrom(records) === last) {
+      json = lastJson.concat(records.slice(last.length).map(this.toJson))
+      this.appendedTo = lastJson
     } else {
       json = records.map(this.toJson)
     }
@@ -58,9 +66,4 @@ export class ListWriter<T> {
     this.json = json
     return json
   }
-}
-
-function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false
-  return true
 }

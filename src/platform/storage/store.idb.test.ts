@@ -120,6 +120,90 @@ describe('IdbStore', () => {
     expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(changed)
   })
 
+  describe('a list set as an append to the last one', () => {
+    async function stored(dbName: string) {
+      return (await IdbStore.open({ dbName })).get('l')
+    }
+
+    it('writes only the chunk the new items fall in, save after save', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      let value = list(1500)
+      a.set('l', value)
+      await a.flush()
+      const puts = countPuts()
+      let flushes = 0
+      for (let i = 0; i < 30; i++) {
+        const next = value.concat([item(1500 + i)])
+        a.set('l', next, value)
+        value = next
+        if (i % 7 === 6) {
+          await a.flush()
+          flushes++
+        }
+      }
+      await a.flush()
+      flushes++
+      // One chunk per flush: the last one, which the new items fall in.
+      expect(puts.keys().filter((k) => k.startsWith('c:'))).toHaveLength(flushes)
+      puts.restore()
+      expect(await stored(dbName)).toEqual(list(1530))
+    })
+
+    it('ignores a hint that is not the value set last', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = list(1200)
+      a.set('l', v0)
+      await a.flush()
+      const v1 = [...v0]
+      v1[3] = { ...item(3), amount: -1 }
+      a.set('l', v1)
+      const v2 = v1.concat([item(1200)])
+      a.set('l', v2, v0)
+      await a.flush()
+      expect(await stored(dbName)).toEqual(v2)
+    })
+
+    it('stays exact when a change lands while a flush is under way', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = list(1200)
+      a.set('l', v0)
+      await a.flush()
+      const v1 = v0.concat([item(1200)])
+      a.set('l', v1, v0)
+      const pending = a.flush()
+      const v2 = [...v1]
+      v2[5] = { ...item(5), amount: -5 }
+      a.set('l', v2)
+      const v3 = v2.concat([item(1201)])
+      a.set('l', v3, v2)
+      await pending
+      await a.flush()
+      expect(await stored(dbName)).toEqual(v3)
+    })
+
+    it('stays exact across a failed flush', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = list(1200)
+      a.set('l', v0)
+      await a.flush()
+      const v1 = v0.concat([item(1200)])
+      a.set('l', v1, v0)
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError')
+      })
+      await a.flush()
+      spy.mockRestore()
+      const v2 = v1.concat([item(1201)])
+      a.set('l', v2, v1)
+      await a.flush()
+      expect(await stored(dbName)).toEqual(v2)
+    })
+  })
+
   it.each([
     ['records of one shape', list(600)],
     ['objects whose keys differ in order', [...list(300), ...list(300).map((x) => ({ amount: x.amount, id: x.id, description: '', date: x.date }))]],

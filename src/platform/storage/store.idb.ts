@@ -134,6 +134,10 @@ export class IdbStore implements KeyValueStore {
   private readonly memory = new Map<string, unknown>()
   private readonly layouts = new Map<string, ChunkLayout>()
   private readonly dirty = new Set<string>()
+  /** Per long list, the array its stored chunks were last written from (or read as). */
+  private readonly written = new Map<string, readonly unknown[]>()
+  /** A list set since then only by appending to that array: the chunks it fills are known to be unchanged. */
+  private readonly appendBase = new Map<string, readonly unknown[]>()
   private readonly removed = new Set<string>()
   private db: IDBDatabase | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
@@ -199,7 +203,9 @@ export class IdbStore implements KeyValueStore {
       if (entry && entry.kind === 'list' && Array.isArray(entry.chunks)) {
         const items: unknown[][] = entry.chunks.map((id) => chunks.get(id) ?? [])
         this.layouts.set(key, { ids: [...entry.chunks], items })
-        this.memory.set(key, items.flat())
+        const list = items.flat()
+        this.memory.set(key, list)
+        this.written.set(key, list)
       } else if (entry && entry.kind === 'value') {
         this.memory.set(key, entry.value)
       }
@@ -216,7 +222,16 @@ export class IdbStore implements KeyValueStore {
     return [...this.memory.keys()]
   }
 
-  set(key: string, value: unknown): void {
+  set(key: string, value: unknown, appendedTo?: readonly unknown[]): void {
+    const current = this.memory.get(key)
+    const written = this.written.get(key)
+    const base = current === written ? written : this.appendBase.get(key)
+    // Trusted only when it extends the very value set last, which itself goes back to what is stored.
+    if (appendedTo !== undefined && appendedTo === current && Array.isArray(value) && base !== undefined && base === written) {
+      this.appendBase.set(key, base)
+    } else {
+      this.appendBase.delete(key)
+    }
     this.memory.set(key, value)
     this.removed.delete(key)
     this.dirty.add(key)
@@ -224,6 +239,7 @@ export class IdbStore implements KeyValueStore {
   }
 
   remove(key: string): void {
+    this.appendBase.delete(key)
     this.memory.delete(key)
     this.dirty.delete(key)
     this.removed.add(key)
@@ -264,6 +280,7 @@ export class IdbStore implements KeyValueStore {
     this.dirty.clear()
     this.removed.clear()
     const newLayouts = new Map<string, ChunkLayout | null>()
+    const values = new Map<string, unknown>()
     let open: IDBTransaction | null = null
     try {
       if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
@@ -273,11 +290,19 @@ export class IdbStore implements KeyValueStore {
       for (const key of keys) {
         const value = this.memory.get(key)
         const old = this.layouts.get(key)
+        values.set(key, value)
         if (Array.isArray(value) && value.length > CHUNK) {
           const layout: ChunkLayout = { ids: [], items: [] }
+          const base = this.appendBase.get(key)
+          const kept = base !== undefined && base === this.written.get(key) ? base.length : 0
           for (let start = 0, i = 0; start < value.length; start += CHUNK, i++) {
             const end = Math.min(start + CHUNK, value.length)
-            const same = old && i < old.ids.length ? compareChunk(old.items[i], value, start, end) : CHANGED
+            const stored = old && i < old.ids.length ? old.items[i] : undefined
+            const same = !stored
+              ? CHANGED
+              : end <= kept && stored.length === end - start
+                ? IDENTICAL
+                : compareChunk(stored, value, start, end)
             if (same === IDENTICAL) {
               layout.ids.push(old!.ids[i])
               layout.items.push(old!.items[i])
@@ -319,6 +344,9 @@ export class IdbStore implements KeyValueStore {
       for (const [key, layout] of newLayouts) {
         if (layout) this.layouts.set(key, layout)
         else this.layouts.delete(key)
+        const value = values.get(key)
+        if (layout && Array.isArray(value)) this.written.set(key, value)
+        else this.written.delete(key)
       }
       this.problemReported = false
     } catch (error) {

@@ -15,7 +15,7 @@ export class MemoryStore implements KeyValueStore {
   has(key: string): boolean {
     return this.data.has(key)
   }
-  set(key: string, value: unknown): void {
+  set(key: string, value: unknown, _appendedTo?: readonly unknown[]): void {
     this.data.set(key, value)
     this.writes.set(key, (this.writes.get(key) ?? 0) + 1)
   }

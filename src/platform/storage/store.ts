@@ -8,7 +8,12 @@ export interface KeyValueStore {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
   has(key: string): boolean
-  set(key: string, value: unknown): void
+  /**
+   * `appendedTo`, when given, is the value set last under this key, and `value`
+   * that list with items added at its end (built anew, the old one untouched): the
+   * store then need not compare the part it already has.
+   */
+  set(key: string, value: unknown, appendedTo?: readonly unknown[]): void
   remove(key: string): void
   keys(): string[]
   /** Resolves once everything written so far has reached the device (or failed). */
