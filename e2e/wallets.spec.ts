@@ -167,8 +167,8 @@ test('the main wallet offers no deletion; other wallets do', async ({ app }) => 
   await expect(app.getByRole('region', { name: 'رصيد المحفظة' }).getByText('رئيسية', { exact: true })).toBeVisible()
 })
 
-/** Long-press then slide, as a finger does; the drag list only lifts a card after the press is held. */
-async function touchDrag(page: Page, from: Locator, to: Locator) {
+/** A finger pressing on `from`, holding for `holdMs`, then sliding to the top of `to`. */
+async function touchDrag(page: Page, from: Locator, to: Locator, holdMs: number) {
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const x = a.x + a.width / 2
@@ -176,7 +176,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator) {
   const y1 = b.y + 10
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  await page.waitForTimeout(500)
+  await page.waitForTimeout(holdMs)
   const steps = 12
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
@@ -194,7 +194,11 @@ test('dragging the last card to the top puts it first everywhere, and the order 
   })
   await openWallets(app)
   expect(await cardOrder(app)).toEqual(['المحفظة الرئيسية', 'أ', 'ب', 'ج'])
-  await touchDrag(app, card(app, 'ج'), card(app, 'المحفظة الرئيسية'))
+  // A swipe without holding is a scroll, not a drag: the order stays.
+  await touchDrag(app, card(app, 'ج'), card(app, 'المحفظة الرئيسية'), 0)
+  await app.waitForTimeout(300)
+  expect(await cardOrder(app)).toEqual(['المحفظة الرئيسية', 'أ', 'ب', 'ج'])
+  await touchDrag(app, card(app, 'ج'), card(app, 'المحفظة الرئيسية'), 500)
   await expect.poll(() => cardOrder(app)).toEqual(['ج', 'المحفظة الرئيسية', 'أ', 'ب'])
 
   await flushApp(app)
