@@ -86,7 +86,7 @@ describe('formatCalculatorValue', () => {
   })
 })
 
-const s = (expression: string, result = '0'): CalculatorState => ({ expression, result })
+const s = (expression: string, result = '0'): CalculatorState => ({ _expression: expression, _result: result })
 
 describe('_calculateResult', () => {
   it.each([
@@ -97,29 +97,29 @@ describe('_calculateResult', () => {
     ['whole value without a point', '7.5+2.5', '10'],
     ['two decimals', '1÷3', '0.33'],
   ])('%s: %s shows %s', (_name, expression, result) => {
-    expect(_calculateResult(s(expression, '9'))).toEqual({ expression, result, failed: false })
+    expect(_calculateResult(s(expression, '9'))).toEqual({ _expression: expression, _result: result, failed: false })
   })
 
   it('keeps the last good value on an invalid expression, reporting only when forced', () => {
-    expect(_calculateResult(s('1.2.3', '1.2'))).toEqual({ expression: '1.2.3', result: '1.2', failed: false })
-    expect(_calculateResult(s('1.2.3', '1.2'), true)).toEqual({ expression: '1.2.3', result: '1.2', failed: true })
+    expect(_calculateResult(s('1.2.3', '1.2'))).toEqual({ _expression: '1.2.3', _result: '1.2', failed: false })
+    expect(_calculateResult(s('1.2.3', '1.2'), true)).toEqual({ _expression: '1.2.3', _result: '1.2', failed: true })
   })
 
   it('forced, replaces the expression with the value', () => {
-    expect(_calculateResult(s('7+3'), true)).toEqual({ expression: '10', result: '10', failed: false })
+    expect(_calculateResult(s('7+3'), true)).toEqual({ _expression: '10', _result: '10', failed: false })
   })
 
   it('treats an overflowing value as invalid: the live value stays, "=" fails', () => {
     const big = `1${'0'.repeat(308)}×10`
-    expect(_calculateResult(s(big, '5'))).toMatchObject({ result: '5', failed: false })
-    expect(_calculateResult(s(big, '5'), true)).toMatchObject({ expression: big, result: '5', failed: true })
+    expect(_calculateResult(s(big, '5'))).toMatchObject({ _result: '5', failed: false })
+    expect(_calculateResult(s(big, '5'), true)).toMatchObject({ _expression: big, _result: '5', failed: true })
   })
 })
 
 /** The state after typing `text` one character at a time: its value is the last good one along the way. */
 function typed(text: string): CalculatorState {
   let st: CalculatorState = s('')
-  for (let i = 1; i <= text.length; i++) st = _calculateResult(s(text.slice(0, i), st.result))
+  for (let i = 1; i <= text.length; i++) st = _calculateResult(s(text.slice(0, i), st._result))
   return st
 }
 
@@ -164,31 +164,31 @@ describe('_onKeyPress', () => {
     ['⌫ on empty', '', '⌫', '', '0'],
     ['C clears', '12+3', 'C', '', '0'],
   ])('%s: %s then %s', (_name, before, key, expression, result) => {
-    expect(_onKeyPress(typed(before), key)).toEqual({ expression, result, failed: false })
+    expect(_onKeyPress(typed(before), key)).toEqual({ _expression: expression, _result: result, failed: false })
   })
 
   it('replacing an operator does not evaluate', () => {
-    expect(_onKeyPress(s('12+', 'stale'), '×')).toEqual({ expression: '12×', result: 'stale', failed: false })
+    expect(_onKeyPress(s('12+', 'stale'), '×')).toEqual({ _expression: '12×', _result: 'stale', failed: false })
   })
 
   it('C does not evaluate', () => {
-    expect(_onKeyPress(s('1.2.3', '1.2'), 'C')).toEqual({ expression: '', result: '0', failed: false })
+    expect(_onKeyPress(s('1.2.3', '1.2'), 'C')).toEqual({ _expression: '', _result: '0', failed: false })
   })
 
   it('"=" on an invalid expression fails and leaves the expression', () => {
-    expect(_onKeyPress(s('1.2.3', '1.2'), '=')).toEqual({ expression: '1.2.3', result: '1.2', failed: true })
+    expect(_onKeyPress(s('1.2.3', '1.2'), '=')).toEqual({ _expression: '1.2.3', _result: '1.2', failed: true })
   })
 
   it('"=" on a valid expression replaces it with its value', () => {
-    expect(_onKeyPress(s('7+3', '10'), '=')).toEqual({ expression: '10', result: '10', failed: false })
+    expect(_onKeyPress(s('7+3', '10'), '=')).toEqual({ _expression: '10', _result: '10', failed: false })
   })
 
   it('a whole session keeps the value live', () => {
     let st: CalculatorState = initialCalculatorState('')
     for (const key of ['7', '+', '3', '×', '2']) st = _onKeyPress(st, key)
-    expect(st).toMatchObject({ expression: '7+3×2', result: '13' })
+    expect(st).toMatchObject({ _expression: '7+3×2', _result: '13' })
     st = _onKeyPress(st, '=')
-    expect(st).toMatchObject({ expression: '13', result: '13' })
+    expect(st).toMatchObject({ _expression: '13', _result: '13' })
   })
 })
 
@@ -204,6 +204,6 @@ describe('initialCalculatorState', () => {
     ['Arabic-Indic amount', '١٢٫٥', '12.5', '12.5'],
     ['text that is no number is taken unchanged', 'abc', 'abc', 'abc'],
   ])('%s: "%s"', (_name, initial, expression, result) => {
-    expect(initialCalculatorState(initial)).toEqual({ expression, result })
+    expect(initialCalculatorState(initial)).toEqual({ _expression: expression, _result: result })
   })
 })

@@ -120,9 +120,9 @@ export function evaluateExpression(text: string): number | null {
 
 export interface CalculatorState {
   /** What the user typed, with the keypad's own "×" and "÷". */
-  readonly expression: string
+  readonly _expression: string
   /** The value shown; always the last value that could be computed. */
-  readonly result: string
+  readonly _result: string
 }
 
 export interface CalculatorStep extends CalculatorState {
@@ -153,8 +153,8 @@ export function formatCalculatorValue(value: number): string {
  */
 export function initialCalculatorState(initialValue: string): CalculatorState {
   const text = normalizeDigits(initialValue).trim()
-  if (text === '' || readsAsZero(text)) return { expression: '', result: '0' }
-  return { expression: text, result: text }
+  if (text === '' || readsAsZero(text)) return { _expression: '', _result: '0' }
+  return { _expression: text, _result: text }
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
@@ -169,14 +169,14 @@ function readsAsZero(text: string): boolean {
  * and a failure is reported; either way a failure keeps the last good value.
  */
 export function _calculateResult(state: CalculatorState, force = false): CalculatorStep {
-  if (state.expression === '') return { ...state, result: '0', failed: false }
-  let text = state.expression
+  if (state._expression === '') return { ...state, _result: '0', failed: false }
+  let text = state._expression
   while (text.length > 0 && _isOperator(text[text.length - 1])) text = text.slice(0, -1)
-  if (text === '') return { ...state, result: '0', failed: false }
+  if (text === '') return { ...state, _result: '0', failed: false }
   const value = evaluateExpression(text)
   if (value === null) return { ...state, failed: force }
   const result = formatCalculatorValue(value)
-  return { expression: force ? result : state.expression, result, failed: false }
+  return { _expression: force ? result : state._expression, _result: result, failed: false }
 }
 
 const LAST_NUMBER = /(-?[0-9.]+)$/
@@ -207,14 +207,14 @@ function countOf(text: string, c: string): number {
 
 /** One key of the keypad. */
 export function _onKeyPress(state: CalculatorState, key: string): CalculatorStep {
-  const expr = state.expression
+  const expr = state._expression
   const last = expr === '' ? '' : expr[expr.length - 1]
-  const evaluate = (expression: string) => _calculateResult({ expression, result: state.result })
+  const evaluate = (expression: string) => _calculateResult({ _expression: expression, _result: state._result })
   const unchanged: CalculatorStep = { ...state, failed: false }
 
   switch (key) {
     case 'C':
-      return { expression: '', result: '0', failed: false }
+      return { _expression: '', _result: '0', failed: false }
     case '⌫':
       return evaluate(expr.slice(0, -1))
     case '=':
@@ -230,7 +230,7 @@ export function _onKeyPress(state: CalculatorState, key: string): CalculatorStep
       return evaluate(`${expr}%`)
   }
   if (_isOperator(key)) {
-    if (expr !== '' && _isOperator(last)) return { expression: expr.slice(0, -1) + key, result: state.result, failed: false }
+    if (expr !== '' && _isOperator(last)) return { _expression: expr.slice(0, -1) + key, _result: state._result, failed: false }
     if (expr === '' && (key === '×' || key === '÷')) return unchanged
     return evaluate(expr + key)
   }
