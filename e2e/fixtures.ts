@@ -90,6 +90,62 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   await page.waitForFunction(() => !!(window as unknown as { __zenmora?: unknown }).__zenmora)
 }
 
+/**
+ * One key as the app stored it on disk: a plain value, or a long list put back
+ * together from its chunks (JSON text: the items, or shared keys and one row of
+ * values per item).
+ */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const get = (id: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const r = db.transaction('kv').objectStore('kv').get(id)
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+    try {
+      const entry = (await get('k:' + k)) as { kind: string; value?: unknown; chunks?: string[] } | undefined
+      if (!entry) return undefined
+      if (entry.kind === 'value') return entry.value
+      const items: unknown[] = []
+      for (const id of entry.chunks ?? []) {
+        const stored = await get('c:' + id)
+        const chunk = (typeof stored === 'string' ? JSON.parse(stored) : stored) as unknown[] | { keys: string[]; rows: unknown[][] }
+        if (Array.isArray(chunk)) items.push(...chunk)
+        else for (const row of chunk.rows) items.push(Object.fromEntries(chunk.keys.map((name, i) => [name, row[i]])))
+      }
+      return items
+    } finally {
+      db.close()
+    }
+  }, key)
+}
+
+/** Every entry of the app's IndexedDB store, as text: two equal dumps mean nothing was written. */
+export async function dumpStore(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const os = db.transaction('kv').objectStore('kv')
+    const all = <T,>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+    const [keys, values] = await Promise.all([all(os.getAllKeys()), all(os.getAll())])
+    db.close()
+    return JSON.stringify(keys.map((k, i) => [k, values[i]]))
+  })
+}
+
 export const test = base.extend<{ profile: AppProfile; app: Page }>({
   profile: async ({}, use) => {
     const p = new AppProfile()
