@@ -21,9 +21,9 @@ import { generateLedger, storedValues } from './generate'
 import { median, type Report } from './report'
 
 const SIZES = [1_000, 10_000, 50_000]
-const ROUNDS = 3
+const ROUNDS = 5
 const LOADS = 3
-const SAVES = 30
+const SAVES = 40
 
 /** Each size on a device of its own, so one ledger's data never slows another's. */
 const devices = new Map<number, IDBFactory>()

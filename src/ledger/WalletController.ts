@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { Debt } from '@/models/debt'
 import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
-import { ListWriter, readList, writeList, type ReadList } from '@/models/records'
+import { readList, writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
 import type { DeviceAuth } from '@/platform/auth/auth'
@@ -13,7 +13,7 @@ import { formatAmount, formatTime } from './format'
 import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
 import { readSetting, type SettingKey } from './settings'
 import { idsOf } from './idIndex'
-import { noteAppended } from '@/models/appends'
+import { appendedFrom, noteAppended } from '@/models/appends'
 import {
   addCategoryResult,
   categoryIconKey,
@@ -136,8 +136,8 @@ export class WalletController {
   private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
   private unreadableDebts: ReadList<Debt>['unreadable'] = []
   private unreadableWallets: ReadList<Wallet>['unreadable'] = []
-  /** After an add, the stored list is the last one plus one entry, not a new mapping of the whole ledger. */
-  private readonly transactionsWriter = new ListWriter<Transaction>((t) => t.toJson())
+  /** The list last handed to the store: after an add, the store is told the new one extends it. */
+  private savedTransactions: readonly Transaction[] | undefined
   /**
    * The token protected storage holds as far as we know ('' = none), so a save
    * does not re-encrypt it each time; undefined after a failed write.
@@ -327,8 +327,15 @@ export class WalletController {
 
   saveData(): void {
     const s = this.storage
-    const transactionsJson = this.transactionsWriter.write(this.transactions.value, this.unreadableTransactions)
-    s.set('transactions', transactionsJson, this.transactionsWriter.appendedTo)
+    const list = this.transactions.value
+    if (this.unreadableTransactions.length > 0) {
+      s.set('transactions', writeList(list, transactionJson, this.unreadableTransactions))
+      this.savedTransactions = undefined
+    } else {
+      const saved = this.savedTransactions
+      s.setList('transactions', list, transactionJson, saved && appendedFrom(list) === saved ? saved : undefined)
+      this.savedTransactions = list
+    }
     this.updateWidgetData()
     s.set('debts', writeList(this.debts.value, (d) => d.toJson(), this.unreadableDebts))
     s.set('wallets', writeList(this.wallets.value, (w) => w.toJson(), this.unreadableWallets))
@@ -784,6 +791,8 @@ export class WalletController {
   /** Negative-balance alert; not part of this build yet. */
   _checkNegativeBalance(): void {}
 }
+
+const transactionJson = (t: Transaction) => t.toJson()
 
 function errorName(e: unknown): string {
   return (e as { name?: string } | null)?.name ?? 'Error'

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatLocalDateTime, parseLocalDateTime } from './datetime'
 import { Debt } from './debt'
-import { noteAppended } from './appends'
-import { ListWriter, readList, writeList } from './records'
+import { readList, writeList } from './records'
 import { Transaction } from './transaction'
 import { createMainWallet, Wallet } from './wallet'
 
@@ -311,43 +310,5 @@ describe('stored lists with unreadable objects', () => {
   it('keeps them when the records around them are gone', () => {
     const list = readList(stored, (j) => Transaction.fromJson(j))
     expect(writeList([], (t: Transaction) => t.toJson(), list.unreadable)).toEqual([stored[1], stored[3]])
-  })
-})
-
-describe('ListWriter', () => {
-  const t = (id: string) => Transaction.fromJson({ ...txJson, id })
-  const full = (records: readonly Transaction[]) => records.map((r) => r.toJson())
-
-  it('extends the last list for records noted as appended, and says which list it extends', () => {
-    const w = new ListWriter<Transaction>((r) => r.toJson())
-    const first = [t('a'), t('b')]
-    const json1 = w.write(first, [])
-    expect(w.appendedTo).toBeUndefined()
-    const second = first.concat([t('c')])
-    noteAppended(first, second)
-    const json2 = w.write(second, [])
-    expect(json2).toEqual(full(second))
-    expect(w.appendedTo).toBe(json1)
-    expect(json1).toHaveLength(2)
-    expect(w.write(second, [])).toBe(json2)
-  })
-
-  it.each([
-    ['a list not noted as appended', (l: Transaction[]) => [t('z'), ...l.slice(1)]],
-    ['a shorter list', (l: Transaction[]) => l.slice(0, 1)],
-    ['a reordered list', (l: Transaction[]) => [...l].reverse()],
-  ])('writes %s from scratch', (_, change) => {
-    const w = new ListWriter<Transaction>((r) => r.toJson())
-    const first = [t('a'), t('b'), t('c')]
-    w.write(first, [])
-    const next = change(first)
-    expect(w.write(next, [])).toEqual(full(next))
-    expect(w.appendedTo).toBeUndefined()
-  })
-
-  it('puts unreadable objects back in place', () => {
-    const w = new ListWriter<Transaction>((r) => r.toJson())
-    const raw = { id: 'broken' }
-    expect(w.write([t('a'), t('b')], [{ index: 1, raw }])).toEqual([t('a').toJson(), raw, t('b').toJson()])
   })
 })

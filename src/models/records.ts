@@ -1,4 +1,3 @@
-import { appendedFrom } from './appends'
 import { UnreadableRecord } from './json'
 
 /**
@@ -31,39 +30,4 @@ export function writeList<T>(records: readonly T[], toJson: (r: T) => unknown, u
   const out: unknown[] = records.map(toJson)
   for (const u of unreadable) out.splice(Math.min(u.index, out.length), 0, u.raw)
   return out
-}
-
-/**
- * writeList for a list that is saved again and again. When the records were noted
- * as the last ones written with entries appended (an add), the stored list is the
- * last one with their JSON appended, not a new mapping over every record, and
- * `appendedTo` names the list it extends so the store can skip what it has.
- */
-export class ListWriter<T> {
-  private records: readonly T[] = []
-  private json: unknown[] = []
-  /** After a write that appended: the list written before, which the new one extends. */
-  appendedTo: unknown[] | undefined
-
-  constructor(private readonly toJson: (r: T) => unknown) {}
-
-  write(records: readonly T[], unreadable: ReadList<T>['unreadable']): unknown[] {
-    const last = this.records
-    const lastJson = this.json
-    this.appendedTo = undefined
-    let json: unknown[]
-    if (unreadable.length > 0) {
-      json = writeList(records, this.toJson, unreadable)
-    } else if (records === last) {
-      json = lastJson
-    } else if (appendedFrom(records) === last) {
-      json = lastJson.concat(records.slice(last.length).map(this.toJson))
-      this.appendedTo = lastJson
-    } else {
-      json = records.map(this.toJson)
-    }
-    this.records = records
-    this.json = json
-    return json
-  }
 }

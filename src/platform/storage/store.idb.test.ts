@@ -120,22 +120,40 @@ describe('IdbStore', () => {
     expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(changed)
   })
 
-  describe('a list set as an append to the last one', () => {
+  describe('a list given as records (setList)', () => {
+    /** A record whose stored form is worked out once, as the app's records do. */
+    const rec = (i: number, amount?: number) => Object.freeze({ json: amount === undefined ? item(i) : { ...item(i), amount } })
+    type Rec = ReturnType<typeof rec>
+    const jsonOf = (r: Rec) => r.json
+    const recs = (n: number) => Array.from({ length: n }, (_, i) => rec(i))
+
     async function stored(dbName: string) {
       return (await IdbStore.open({ dbName })).get('l')
     }
 
-    it('writes only the chunk the new items fall in, save after save', async () => {
+    it('reads back as the stored forms, in memory and after a reopen, short or long', async () => {
       const dbName = freshName()
       const a = await IdbStore.open({ dbName })
-      let value = list(1500)
-      a.set('l', value)
+      a.setList('l', recs(700), jsonOf)
+      a.setList('short', recs(3), jsonOf)
+      expect(a.get('l')).toEqual(list(700))
+      await a.flush()
+      expect(await stored(dbName)).toEqual(list(700))
+      expect((await IdbStore.open({ dbName })).get('short')).toEqual(list(3))
+      expect((await rawEntries(dbName)).get('k:short')).toEqual({ kind: 'value', value: list(3) })
+    })
+
+    it('writes only the chunk the appended records fall in, save after save', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      let value = recs(1500)
+      a.setList('l', value, jsonOf)
       await a.flush()
       const puts = countPuts()
       let flushes = 0
       for (let i = 0; i < 30; i++) {
-        const next = value.concat([item(1500 + i)])
-        a.set('l', next, value)
+        const next = value.concat([rec(1500 + i)])
+        a.setList('l', next, jsonOf, value)
         value = next
         if (i % 7 === 6) {
           await a.flush()
@@ -144,63 +162,95 @@ describe('IdbStore', () => {
       }
       await a.flush()
       flushes++
-      // One chunk per flush: the last one, which the new items fall in.
+      // One chunk per flush: the last one, which the new records fall in.
       expect(puts.keys().filter((k) => k.startsWith('c:'))).toHaveLength(flushes)
       puts.restore()
       expect(await stored(dbName)).toEqual(list(1530))
     })
 
-    it('ignores a hint that is not the value set last', async () => {
+    it('after a restart compares the records with what it read, and rewrites only a changed chunk', async () => {
       const dbName = freshName()
       const a = await IdbStore.open({ dbName })
-      const v0 = list(1200)
-      a.set('l', v0)
+      a.setList('l', recs(1200), jsonOf)
+      await a.flush()
+      const b = await IdbStore.open({ dbName })
+      // Records rebuilt from what was read: equal stored forms, new objects.
+      const reread = (b.get('l') as object[]).map((j) => Object.freeze({ json: { ...(j as ReturnType<typeof item>) } }))
+      reread[700] = rec(700, -7)
+      const puts = countPuts()
+      b.setList('l', reread, jsonOf)
+      await b.flush()
+      expect(puts.keys().filter((k) => k.startsWith('c:'))).toHaveLength(1)
+      puts.restore()
+      expect((await stored(dbName) as unknown[])[700]).toEqual({ ...item(700), amount: -7 })
+    })
+
+    it('ignores a hint that is not the records set last', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = recs(1200)
+      a.setList('l', v0, jsonOf)
       await a.flush()
       const v1 = [...v0]
-      v1[3] = { ...item(3), amount: -1 }
-      a.set('l', v1)
-      const v2 = v1.concat([item(1200)])
-      a.set('l', v2, v0)
+      v1[3] = rec(3, -1)
+      a.setList('l', v1, jsonOf)
+      const v2 = v1.concat([rec(1200)])
+      a.setList('l', v2, jsonOf, v0)
       await a.flush()
-      expect(await stored(dbName)).toEqual(v2)
+      expect(await stored(dbName)).toEqual(v2.map(jsonOf))
     })
 
     it('stays exact when a change lands while a flush is under way', async () => {
       const dbName = freshName()
       const a = await IdbStore.open({ dbName })
-      const v0 = list(1200)
-      a.set('l', v0)
+      const v0 = recs(1200)
+      a.setList('l', v0, jsonOf)
       await a.flush()
-      const v1 = v0.concat([item(1200)])
-      a.set('l', v1, v0)
+      const v1 = v0.concat([rec(1200)])
+      a.setList('l', v1, jsonOf, v0)
       const pending = a.flush()
       const v2 = [...v1]
-      v2[5] = { ...item(5), amount: -5 }
-      a.set('l', v2)
-      const v3 = v2.concat([item(1201)])
-      a.set('l', v3, v2)
+      v2[5] = rec(5, -5)
+      a.setList('l', v2, jsonOf)
+      const v3 = v2.concat([rec(1201)])
+      a.setList('l', v3, jsonOf, v2)
       await pending
       await a.flush()
-      expect(await stored(dbName)).toEqual(v3)
+      expect(await stored(dbName)).toEqual(v3.map(jsonOf))
     })
 
     it('stays exact across a failed flush', async () => {
       const dbName = freshName()
       const a = await IdbStore.open({ dbName })
-      const v0 = list(1200)
-      a.set('l', v0)
+      const v0 = recs(1200)
+      a.setList('l', v0, jsonOf)
       await a.flush()
-      const v1 = v0.concat([item(1200)])
-      a.set('l', v1, v0)
+      const v1 = v0.concat([rec(1200)])
+      a.setList('l', v1, jsonOf, v0)
       const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
         throw new DOMException('full', 'QuotaExceededError')
       })
       await a.flush()
       spy.mockRestore()
-      const v2 = v1.concat([item(1201)])
-      a.set('l', v2, v1)
+      const v2 = v1.concat([rec(1201)])
+      a.setList('l', v2, jsonOf, v1)
       await a.flush()
-      expect(await stored(dbName)).toEqual(v2)
+      expect(await stored(dbName)).toEqual(v2.map(jsonOf))
+    })
+
+    it('a hint naming records that are no longer what is stored is ignored', async () => {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = recs(1200)
+      a.setList('l', v0, jsonOf)
+      await a.flush()
+      const plain = list(1200)
+      plain[2] = { ...item(2), amount: -2 }
+      a.set('l', plain)
+      await a.flush()
+      a.setList('l', v0.concat([rec(1200)]), jsonOf, v0)
+      await a.flush()
+      expect(await stored(dbName)).toEqual(list(1201))
     })
   })
 

@@ -53,13 +53,58 @@ const CHANGED = 0
 const EQUAL = 1
 const IDENTICAL = 2
 
+/**
+ * A list given as records and their stored form (setList). Only the JSON a flush
+ * writes is worked out; `get` builds the whole list when someone asks for it.
+ */
+class RecordList {
+  private json: unknown[] | undefined
+  constructor(
+    readonly records: readonly unknown[],
+    private readonly toJson: (r: unknown) => unknown,
+  ) {}
+  get length(): number {
+    return this.records.length
+  }
+  item(i: number): unknown {
+    return this.toJson(this.records[i])
+  }
+  slice(start: number, end: number): unknown[] {
+    const out = new Array<unknown>(end - start)
+    for (let i = start; i < end; i++) out[i - start] = this.toJson(this.records[i])
+    return out
+  }
+  all(): unknown[] {
+    return (this.json ??= this.slice(0, this.records.length))
+  }
+}
+
+/** A long list as the flush reads it, whichever way it was set. */
+interface ListView {
+  readonly length: number
+  item(i: number): unknown
+  slice(start: number, end: number): unknown[]
+}
+
+function listView(value: unknown): ListView | null {
+  if (value instanceof RecordList) return value
+  if (!Array.isArray(value)) return null
+  return { length: value.length, item: (i) => value[i], slice: (start, end) => value.slice(start, end) }
+}
+
+/** Where a list's append check starts from: the records of a RecordList, or the array itself. */
+function sourceOf(value: unknown): readonly unknown[] | undefined {
+  if (value instanceof RecordList) return value.records
+  return Array.isArray(value) ? value : undefined
+}
+
 /** How the stored chunk compares with value[start, end): most chunks of a save hold the very same objects. */
-function compareChunk(stored: unknown[], value: unknown[], start: number, end: number): number {
+function compareChunk(stored: unknown[], value: ListView, start: number, end: number): number {
   if (stored.length !== end - start) return CHANGED
   let result = IDENTICAL
   for (let i = 0; i < stored.length; i++) {
     const a = stored[i]
-    const b = value[start + i]
+    const b = value.item(start + i)
     if (a === b) continue
     if (!sameItem(a, b)) return CHANGED
     result = EQUAL
@@ -134,7 +179,7 @@ export class IdbStore implements KeyValueStore {
   private readonly memory = new Map<string, unknown>()
   private readonly layouts = new Map<string, ChunkLayout>()
   private readonly dirty = new Set<string>()
-  /** Per long list, the array its stored chunks were last written from (or read as). */
+  /** Per long list, the array its stored chunks were last written from (or read as): records for a setList. */
   private readonly written = new Map<string, readonly unknown[]>()
   /** A list set since then only by appending to that array: the chunks it fills are known to be unchanged. */
   private readonly appendBase = new Map<string, readonly unknown[]>()
@@ -213,7 +258,8 @@ export class IdbStore implements KeyValueStore {
   }
 
   get(key: string): unknown {
-    return this.memory.get(key)
+    const value = this.memory.get(key)
+    return value instanceof RecordList ? value.all() : value
   }
   has(key: string): boolean {
     return this.memory.has(key)
@@ -222,16 +268,25 @@ export class IdbStore implements KeyValueStore {
     return [...this.memory.keys()]
   }
 
-  set(key: string, value: unknown, appendedTo?: readonly unknown[]): void {
-    const current = this.memory.get(key)
+  set(key: string, value: unknown): void {
+    this.appendBase.delete(key)
+    this.put(key, value)
+  }
+
+  setList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown, appendedTo?: readonly T[]): void {
+    const current = sourceOf(this.memory.get(key))
     const written = this.written.get(key)
-    const base = current === written ? written : this.appendBase.get(key)
-    // Trusted only when it extends the very value set last, which itself goes back to what is stored.
-    if (appendedTo !== undefined && appendedTo === current && Array.isArray(value) && base !== undefined && base === written) {
+    const base = current !== undefined && current === written ? written : this.appendBase.get(key)
+    // Trusted only when it extends the very records set last, which themselves go back to what is stored.
+    if (appendedTo !== undefined && appendedTo === current && base !== undefined && base === written) {
       this.appendBase.set(key, base)
     } else {
       this.appendBase.delete(key)
     }
+    this.put(key, new RecordList(records, toJson as (r: unknown) => unknown))
+  }
+
+  private put(key: string, value: unknown): void {
     this.memory.set(key, value)
     this.removed.delete(key)
     this.dirty.add(key)
@@ -288,21 +343,22 @@ export class IdbStore implements KeyValueStore {
       const tx = (open = this.db.transaction(OBJECT_STORE, 'readwrite'))
       const os = tx.objectStore(OBJECT_STORE)
       for (const key of keys) {
-        const value = this.memory.get(key)
+        const stored = this.memory.get(key)
         const old = this.layouts.get(key)
-        values.set(key, value)
-        if (Array.isArray(value) && value.length > CHUNK) {
+        values.set(key, sourceOf(stored))
+        const value = listView(stored)
+        if (value && value.length > CHUNK) {
           const layout: ChunkLayout = { ids: [], items: [] }
           const base = this.appendBase.get(key)
           const kept = base !== undefined && base === this.written.get(key) ? base.length : 0
           for (let start = 0, i = 0; start < value.length; start += CHUNK, i++) {
             const end = Math.min(start + CHUNK, value.length)
-            const stored = old && i < old.ids.length ? old.items[i] : undefined
-            const same = !stored
+            const had = old && i < old.ids.length ? old.items[i] : undefined
+            const same = !had
               ? CHANGED
-              : end <= kept && stored.length === end - start
+              : end <= kept && had.length === end - start
                 ? IDENTICAL
-                : compareChunk(stored, value, start, end)
+                : compareChunk(had, value, start, end)
             if (same === IDENTICAL) {
               layout.ids.push(old!.ids[i])
               layout.items.push(old!.items[i])
@@ -319,13 +375,13 @@ export class IdbStore implements KeyValueStore {
             }
           }
           if (old) {
-            const kept = new Set(layout.ids)
-            for (const id of old.ids) if (!kept.has(id)) os.delete('c:' + id)
+            const live = new Set(layout.ids)
+            for (const id of old.ids) if (!live.has(id)) os.delete('c:' + id)
           }
           os.put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
           newLayouts.set(key, layout)
         } else {
-          os.put({ kind: 'value', value } satisfies Entry, 'k:' + key)
+          os.put({ kind: 'value', value: stored instanceof RecordList ? stored.all() : stored } satisfies Entry, 'k:' + key)
           if (old) for (const id of old.ids) os.delete('c:' + id)
           newLayouts.set(key, null)
         }
@@ -344,8 +400,8 @@ export class IdbStore implements KeyValueStore {
       for (const [key, layout] of newLayouts) {
         if (layout) this.layouts.set(key, layout)
         else this.layouts.delete(key)
-        const value = values.get(key)
-        if (layout && Array.isArray(value)) this.written.set(key, value)
+        const source = values.get(key) as readonly unknown[] | undefined
+        if (layout && source) this.written.set(key, source)
         else this.written.delete(key)
       }
       this.problemReported = false

@@ -15,9 +15,12 @@ export class MemoryStore implements KeyValueStore {
   has(key: string): boolean {
     return this.data.has(key)
   }
-  set(key: string, value: unknown, _appendedTo?: readonly unknown[]): void {
+  set(key: string, value: unknown): void {
     this.data.set(key, value)
     this.writes.set(key, (this.writes.get(key) ?? 0) + 1)
+  }
+  setList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void {
+    this.set(key, records.map((r) => toJson(r)))
   }
   remove(key: string): void {
     this.data.delete(key)

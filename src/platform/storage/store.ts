@@ -8,12 +8,15 @@ export interface KeyValueStore {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
   has(key: string): boolean
+  set(key: string, value: unknown): void
   /**
-   * `appendedTo`, when given, is the value set last under this key, and `value`
-   * that list with items added at its end (built anew, the old one untouched): the
-   * store then need not compare the part it already has.
+   * A list saved again and again, given as its records and the function that gives
+   * each one's stored form: the store works out only the JSON it writes, and `get`
+   * gives the list of those forms. `appendedTo`: the records of the last setList
+   * of this key, when these are them with records added at the end (a new array,
+   * the old one untouched); the store then need not compare what it already has.
    */
-  set(key: string, value: unknown, appendedTo?: readonly unknown[]): void
+  setList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown, appendedTo?: readonly T[]): void
   remove(key: string): void
   keys(): string[]
   /** Resolves once everything written so far has reached the device (or failed). */
