@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { baseUrl, expect, flushApp, seedStore, test } from './fixtures'
+import { baseUrl, expect, flushApp, seedStore, storedValue, test } from './fixtures'
 import { VirtualDeviceLock } from './webauthn'
 
 const tx = (id: string, type: 'income' | 'expense', category: string, amount: number, date = '2026-12-10T10:00:00.000') => ({
@@ -29,6 +29,7 @@ test('the currency chosen in settings labels the amounts on the home screen', as
   await expect(options).toHaveCount(15)
   await expect(options.first()).toHaveAttribute('aria-selected', 'true')
   await app.getByRole('option', { name: /الريال السعودي/ }).click()
+  await expect(options).toHaveCount(0)
   await expect(row(app, 'العملة')).toContainText('الريال السعودي')
   await app.getByRole('button', { name: 'رجوع' }).click()
   // Show the balance: the symbol follows the currency.
@@ -43,8 +44,14 @@ test('the month start is chosen with a slider that stops at 28', async ({ app })
   await expect(app.getByRole('group', { name: 'الشهر المعروض' })).toContainText('ديسمبر 2026')
   await openSettings(app)
   await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 1 من كل شهر')
+  // Cancelling keeps the stored day whatever the slider showed.
+  await row(app, 'بداية الشهر المالي').click()
+  await app.getByRole('slider', { name: 'يوم بداية الشهر' }).press('End')
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  await expect(row(app, 'بداية الشهر المالي')).toContainText('يوم 1 من كل شهر')
   await row(app, 'بداية الشهر المالي').click()
   const slider = app.getByRole('slider', { name: 'يوم بداية الشهر' })
+  await expect(slider).toHaveAttribute('aria-valuenow', '1')
   await slider.focus()
   await slider.press('End')
   await expect(slider).toHaveAttribute('aria-valuenow', '28')
@@ -113,6 +120,9 @@ test('clearing all data asks the device first: a failed check clears nothing, a 
 })
 
 test('categories: add on the income tab, rename, delete a used one, pick an icon', async ({ app }) => {
+  // "This month" of the home screen's top categories holds the seeded December entries.
+  await app.clock.install({ time: new Date(2026, 11, 20, 10, 0) })
+  await app.clock.resume()
   await seedStore(app, {
     hasCompletedOnboarding: true,
     transactions: [tx('1', 'expense', 'أكل', 30), tx('2', 'income', 'أكل', 5), tx('3', 'expense', 'سفر', 20)],
@@ -126,7 +136,10 @@ test('categories: add on the income tab, rename, delete a used one, pick an icon
   // The add button on the second tab makes an income category.
   await app.getByRole('tab', { name: 'الدخل' }).click()
   await app.getByRole('button', { name: 'إضافة تصنيف' }).click()
-  await app.getByPlaceholder('مثال: تسوق، هدايا...').fill('  مكافأة  ')
+  const newName = app.getByPlaceholder('مثال: تسوق، هدايا...')
+  await expect(newName).toBeFocused()
+  await expect(newName).toHaveCSS('text-align', 'right')
+  await newName.fill('  مكافأة  ')
   await app.getByRole('button', { name: 'إضافة', exact: true }).click()
   await expect(app.locator('[data-category="مكافأة"]')).toBeVisible()
   await app.getByRole('tab', { name: 'المصروفات' }).click()
@@ -134,9 +147,12 @@ test('categories: add on the income tab, rename, delete a used one, pick an icon
 
   // Rename the expense "أكل": the unchanged name keeps the dialog open; the income of the same name keeps its name.
   await app.getByRole('button', { name: 'تعديل أكل' }).click()
+  const renamed = app.getByPlaceholder('اسم التصنيف الجديد')
+  await expect(renamed).toHaveValue('أكل')
+  await expect(renamed).toHaveCSS('text-align', 'right')
   await app.getByRole('button', { name: 'حفظ', exact: true }).click()
   await expect(app.getByText('تعديل التصنيف')).toBeVisible()
-  await app.getByPlaceholder('اسم التصنيف الجديد').fill('مطاعم')
+  await renamed.fill('مطاعم')
   await app.getByRole('button', { name: 'حفظ', exact: true }).click()
   await expect(app.locator('[data-category="مطاعم"]')).toBeVisible()
   await flushApp(app)
@@ -151,32 +167,61 @@ test('categories: add on the income tab, rename, delete a used one, pick an icon
   await flushApp(app)
   expect(((await storedKey(app, 'transactions')) as { category: string }[]).map((t) => t.category)).toContain('سفر')
 
-  // A chosen icon is highlighted and announced.
+  // A chosen icon is highlighted, announced, and drawn for the category on the home screen.
   await app.getByRole('button', { name: 'تغيير أيقونة مطاعم' }).click()
-  await app.getByRole('option', { name: 'pizzaSlice' }).click()
+  await expect(app.getByRole('option')).toHaveCount(92)
+  await expect(app.getByRole('option', { selected: true })).toHaveCount(0)
+  const pizza = app.getByRole('option', { name: 'pizzaSlice' })
+  const pizzaPath = await pizza.locator('path').first().getAttribute('d')
+  await pizza.click()
+  await expect(app.getByText('تم بنجاح')).toBeVisible()
   await expect(app.getByText('تم تعيين الأيقونة المخصصة لتصنيف (مطاعم)')).toBeVisible()
+  await expect(app.locator('[data-category="مطاعم"] .tile path').first()).toHaveAttribute('d', pizzaPath!)
   await app.getByRole('button', { name: 'تغيير أيقونة مطاعم' }).click()
-  await expect(app.getByRole('option', { name: 'pizzaSlice' })).toHaveAttribute('aria-selected', 'true')
+  await expect(pizza).toHaveAttribute('aria-selected', 'true')
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  await expect(app.getByRole('tab', { name: 'الدخل' })).toHaveCount(0)
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  const topRow = app.getByRole('region', { name: 'الأكثر استهلاكاً (هذا الشهر)' }).locator('li', { hasText: 'مطاعم' })
+  await expect(topRow.locator('.icon path').first()).toHaveAttribute('d', pizzaPath!)
+})
+
+test('categories: the empty state, the first tab adds expenses, blank and reserved names keep the dialog open', async ({ app }) => {
+  await openSettings(app)
+  await row(app, 'إدارة التصنيفات').click()
+  await expect(app.getByText('لا توجد تصنيفات مسجلة')).toBeVisible()
+  await app.getByRole('button', { name: 'إضافة تصنيف' }).click()
+  const field = app.getByPlaceholder('مثال: تسوق، هدايا...')
+  await field.fill('   ')
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(field).toBeVisible()
+  // The ledger drops this name: the dialog says why instead of closing as if it were added.
+  await field.fill('تحويل')
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(app.getByText('اسم "تحويل" محجوز لعمليات التحويل بين المحافظ، اختر اسماً آخر')).toBeVisible()
+  await expect(field).toBeVisible()
+  await field.fill('هدايا')
+  await app.getByRole('button', { name: 'إضافة', exact: true }).click()
+  await expect(field).toHaveCount(0)
+  await expect(app.locator('[data-category="هدايا"]')).toBeVisible()
+  await expect(app.getByText('لا توجد تصنيفات مسجلة')).toHaveCount(0)
+  await app.getByRole('tab', { name: 'الدخل' }).click()
+  await expect(app.getByText('لا توجد تصنيفات مسجلة')).toBeVisible()
+
+  // Renaming onto the reserved name is refused the same way.
+  await app.getByRole('tab', { name: 'المصروفات' }).click()
+  await app.getByRole('button', { name: 'تعديل هدايا' }).click()
+  await app.getByPlaceholder('اسم التصنيف الجديد').fill('تحويل')
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+  await expect(app.getByPlaceholder('اسم التصنيف الجديد')).toBeVisible()
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  await flushApp(app)
+  expect(await storedKey(app, 'expenseCategories')).toEqual(['هدايا'])
+  expect(await storedKey(app, 'incomeCategories') ?? []).toEqual([])
 })
 
 /** Reads one key as the app stored it on disk. */
-async function storedKey(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('zenmora', 1)
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const get = <T,>(key: string) =>
-      new Promise<T>((resolve, reject) => {
-        const r = db.transaction('kv').objectStore('kv').get(key)
-        r.onsuccess = () => resolve(r.result as T)
-        r.onerror = () => reject(r.error)
-      })
-    const entry = await get<{ kind: string; value?: unknown; chunks?: string[] } | undefined>('k:' + k)
-    if (!entry) return undefined
-    if (entry.kind === 'value') return entry.value
-    const parts = await Promise.all(entry.chunks!.map((id) => get<unknown[]>('c:' + id)))
-    return parts.flat()
-  }, key)
+function storedKey(page: Page, key: string): Promise<unknown> {
+  return storedValue(page, key)
 }
