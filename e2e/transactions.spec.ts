@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { baseUrl, expect, flushApp, seedStore, test } from './fixtures'
+import { baseUrl, expect, flushApp, seedStore, test, storedValue } from './fixtures'
 
 // Two different 1×1 PNG pictures: a red and a blue pixel.
 const RED_PNG = Buffer.from(
@@ -20,28 +20,10 @@ interface StoredTransaction {
   invoiceImagePath: string | null
 }
 
-/** The stored transactions, as the app wrote them to IndexedDB (lists are kept in chunks). */
+/** The stored transactions, as the app wrote them to IndexedDB. */
 async function storedTransactions(page: Page): Promise<StoredTransaction[]> {
   await flushApp(page)
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('zenmora')
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const get = (key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        const r = db.transaction('kv').objectStore('kv').get(key)
-        r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(r.error)
-      })
-    const entry = (await get('k:transactions')) as { kind: string; value?: unknown[]; chunks?: string[] } | undefined
-    let items: unknown[] = []
-    if (entry?.kind === 'value') items = entry.value ?? []
-    else if (entry?.kind === 'list') for (const id of entry.chunks ?? []) items.push(...((await get('c:' + id)) as unknown[]))
-    db.close()
-    return items as StoredTransaction[]
-  })
+  return ((await storedValue(page, 'transactions')) ?? []) as StoredTransaction[]
 }
 
 /** Names of the files in the app's attachments folder. */
