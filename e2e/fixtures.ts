@@ -28,6 +28,8 @@ export class AppProfile {
   readonly dir = mkdtempSync(join(tmpdir(), 'zenmora-profile-'))
   context: BrowserContext | null = null
   page: Page | null = null
+  /** Uncaught errors of every page of the app; a test that leaves any fails. */
+  readonly pageErrors: string[] = []
 
   async launch(opts: { url?: string; onboarded?: boolean } = {}): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.dir, {
@@ -36,6 +38,9 @@ export class AppProfile {
       headless: true,
       ...PHONE,
     })
+    const watch = (page: Page) => page.on('pageerror', (e) => this.pageErrors.push(`${e.name}: ${e.message}`))
+    this.context.pages().forEach(watch)
+    this.context.on('page', watch)
     this.page = this.context.pages()[0] ?? (await this.context.newPage())
     await this.page.goto(opts.url ?? baseUrl())
     return this.page
@@ -152,6 +157,7 @@ export const test = base.extend<{ profile: AppProfile; app: Page }>({
     await use(p)
     await p.close()
     p.dispose()
+    expect(p.pageErrors, 'uncaught errors in the app').toEqual([])
   },
   /** A fresh install, onboarding already passed, on the home tab. */
   app: async ({ profile }, use) => {
