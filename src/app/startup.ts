@@ -8,6 +8,7 @@ import { registerController } from '@/ledger/instance'
 import { WalletController } from '@/ledger/WalletController'
 import { setPlatform, type Platform } from '@/platform'
 import type { StoreProblem } from '@/platform/storage/store'
+import { followCalendarDay } from './calendarDay'
 import MyApp from './MyApp.vue'
 import { installNavigation } from './navigation'
 import { createAppVuetify } from './vuetify'
@@ -20,6 +21,8 @@ const STORE_REASONS = {
 
 export function reportStoreProblem(p: StoreProblem): void {
   if (p.kind === 'write-failed') snackError(STORE_REASONS[p.reason])
+  else if (p.kind === 'read-failed')
+    snackError('تعذرت قراءة بياناتك المحفوظة على الجهاز. لن يكتب التطبيق فوقها، فلا يضيع منها شيء؛ أغلق التطبيق وافتحه مرة أخرى.', 'خطأ')
 }
 
 /** Start-up, in order: the store is open, the controller loaded and repaired, then the first frame. */
@@ -31,6 +34,7 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
   const controller = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth })
   registerController(controller)
   await controller.onInit()
+  followCalendarDay(controller, platform.app)
 
   // Browsers may evict an origin's storage; once there is data worth keeping, ask to keep it.
   const stop = watch(

@@ -389,7 +389,8 @@ describe('IdbStore', () => {
     await blind.flush()
     expect((await rawEntries(dbName)).has('k:monthStartDate')).toBe(false)
     expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(list(3))
-    expect(problems).toEqual([expect.objectContaining({ kind: 'write-failed', reason: 'unavailable' })])
+    // One message, saying the data could not be read; the refused saves after it add none.
+    expect(problems.map((p) => p.kind)).toEqual(['read-failed'])
   })
 
   it('writes once the device turns out to hold nothing, after a failed first read', async () => {

@@ -205,7 +205,9 @@ export class IdbStore implements KeyValueStore {
       // The app still runs from memory; the problem is shown and saving is retried.
       store.db = null
       store.unread = true
-      store.report({ kind: 'write-failed', reason: reasonOf(error), error })
+      // One message for the whole run: the saves that follow are refused for the same reason.
+      store.problemReported = true
+      store.options.onProblem?.({ kind: 'read-failed', error })
     }
     store.listenForPageHide()
     return store

@@ -27,6 +27,7 @@ export interface KeyValueStore {
 
 export type StoreProblem =
   | { kind: 'write-failed'; reason: 'quota' | 'unavailable' | 'unknown'; error: unknown }
+  | { kind: 'read-failed'; error: unknown }
   | { kind: 'read-only' }
 
 export interface StoreEvents {
