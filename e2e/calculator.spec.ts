@@ -14,6 +14,20 @@ async function box(l: Locator) {
   return b
 }
 
+/** Waits until the sheet has finished sliding in, so that positions read together belong to one frame. */
+async function settled(l: Locator) {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const b = await l.boundingBox()
+      const now = JSON.stringify(b)
+      const same = now === last
+      last = now
+      return same
+    })
+    .toBe(true)
+}
+
 /** The characters of an element's text in their order on screen, left to right; letters of the currency symbol read "S". */
 function charsLeftToRight(l: Locator): Promise<string> {
   return l.evaluate((el) => {
@@ -43,6 +57,7 @@ test('the calculator fills the amount input, reads left to right and lines up wi
   const sheet = calculator(app)
   await expect(sheet.getByTestId('calculator-expression')).toHaveText('0')
 
+  await settled(sheet.getByRole('button', { name: '4', exact: true }))
   // The keypad keeps a calculator's order in the right-to-left app: "C" at the left, "÷" at the right.
   const [clear, divide, seven, four] = await Promise.all(
     ['C', '÷', '7', '4'].map((k) => box(sheet.getByRole('button', { name: k, exact: true }))),
