@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { figuresLeftToRight } from './bidi'
 import { expect, seedStore, test } from './fixtures'
 
 // Stored JSON forms, as an earlier run would have saved them.
@@ -303,4 +304,47 @@ test('an opening balance shows on the income screen, a transfer on neither', asy
   await expect(total(app)).toContainText('0 ج.م')
   await expect(app.getByRole('button', { name: RESET })).toHaveCount(0)
   await expect(app.getByText('تحويل إلى بنك')).toHaveCount(0)
+})
+
+test('a stored negative amount keeps its minus on the left of the digits, in its row and in the total', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: [
+      entry('1', 'expense', -1500, 'طعام', '2025-03-10T09:00:00.000', { description: 'استرداد' }),
+      entry('2', 'expense', 20, 'طعام', '2025-03-09T09:00:00.000', { description: 'قهوة' }),
+    ],
+  })
+  await tab(app, 'المصروفات').click()
+  await expect(total(app)).toContainText('-1,480 ج.م')
+  expect(await figuresLeftToRight(total(app).getByText('-1,480 ج.م'))).toBe('-1,480')
+  expect(await figuresLeftToRight(rows(app).nth(0).getByText('-1,500 ج.م'))).toBe('-1,500')
+  expect(await figuresLeftToRight(rows(app).nth(1).getByText('20 ج.م'))).toBe('20')
+})
+
+test('"اليوم" moves on at midnight and after a night asleep, while the app stays open', async ({ app }) => {
+  await app.clock.install({ time: new Date(2025, 2, 31, 23, 59, 0) })
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: [
+      entry('1', 'expense', 10, 'طعام', '2025-03-31T12:00:00.000', { description: 'غداء الإثنين' }),
+      entry('2', 'expense', 20, 'طعام', '2025-04-01T08:00:00.000', { description: 'فطور الثلاثاء' }),
+      entry('3', 'expense', 30, 'طعام', '2025-04-03T08:00:00.000', { description: 'فطور الخميس' }),
+    ],
+  })
+  await app.clock.resume()
+  await tab(app, 'المصروفات').click()
+  await chip(app, 'اليوم').click()
+  await expect(rows(app)).toHaveText([/غداء الإثنين/])
+
+  // The timer set for midnight.
+  await app.clock.fastForward('02:00')
+  await expect(rows(app)).toHaveText([/فطور الثلاثاء/])
+  await expect(total(app)).toContainText('20 ج.م')
+
+  // A phone asleep holds its timers back; coming back to the app reads the clock again.
+  await app.clock.setSystemTime(new Date(2025, 3, 3, 9, 0))
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+  await expect(rows(app)).toHaveText([/فطور الخميس/])
 })

@@ -23,6 +23,7 @@ import {
 } from './categories'
 import { iconOrFallback } from './icons'
 import { expenseByCategory, topExpenseCategories, type CategoryTotal } from './analytics'
+import { dayOf } from './history'
 import {
   endOfFinancialMonth,
   financialMonth,
@@ -114,6 +115,12 @@ export class WalletController {
   readonly selectedFilterMonth: Ref<number>
   readonly selectedFilterYear: Ref<number>
   readonly specificDate: ShallowRef<Date | null> = shallowRef(null)
+  /**
+   * Local midnight of the current day, moved on by `refreshToday`. The clock itself
+   * is not reactive: without this, a cached history under "اليوم" would go on
+   * listing yesterday's entries after midnight while the app stays open.
+   */
+  readonly today: ShallowRef<Date>
   readonly analyticsStartDate: ShallowRef<Date | null> = shallowRef(null)
   readonly analyticsEndDate: ShallowRef<Date | null> = shallowRef(null)
   readonly analyticsPreset = ref('الكل')
@@ -154,6 +161,7 @@ export class WalletController {
     this.selectedMonth = shallowRef(now)
     this.selectedFilterMonth = ref(now.getMonth() + 1)
     this.selectedFilterYear = ref(now.getFullYear())
+    this.today = shallowRef(dayOf(now))
   }
 
   // ---------------------------------------------------------------- start-up
@@ -566,11 +574,19 @@ export class WalletController {
 
   /** The history of one type ("income" or "expense"), newest first. */
   getFilteredTransactions(type: string): Transaction[] {
+    // Read for its dependency only: the presets count from the clock, and a cached list is rebuilt when the day turns.
+    void this.today.value
     return filterTransactions(this.transactionsNewestFirst, this.historyFilters(), type, this.now(), {
       monthStartDate: this.monthStartDate.value,
       isMonthlyWalletMode: this.isMonthlyWalletMode.value,
       selectedMonth: this.selectedMonth.value,
     })
+  }
+
+  /** Re-reads the clock; only a new day replaces `today`, so nothing is rebuilt in between. */
+  refreshToday(): void {
+    const day = dayOf(this.now())
+    if (day.getTime() !== this.today.value.getTime()) this.today.value = day
   }
 
   resetFilters(): void {

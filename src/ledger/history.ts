@@ -1,5 +1,6 @@
 import type { Transaction } from '@/models/transaction'
 import { monthLabel } from './home'
+import { localMidnight } from './month'
 import { ALL, type HistoryFilters } from './transactions'
 
 /** The date presets in the order the history strip shows them (not the order of the filter's own list). */
@@ -74,4 +75,15 @@ export function sumAmounts(transactions: readonly Transaction[]): number {
   let sum = 0
   for (const t of transactions) sum += t.amount
   return sum
+}
+
+/** Local midnight of the day of a moment: the day the date presets count from. */
+export function dayOf(moment: Date): Date {
+  return localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate())
+}
+
+/** Milliseconds from a moment to the next local midnight, at least 1 (a day may be 23 or 25 hours long). */
+export function msUntilNextDay(moment: Date): number {
+  const next = localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1)
+  return Math.max(1, next.getTime() - moment.getTime())
 }

@@ -23,4 +23,29 @@ export class MemoryAppHost implements AppHost {
     this.keyboardDismissals++
   }
   registerOfflineCache(): void {}
+
+  private readonly visibleListeners = new Set<() => void>()
+  /** Timers set and not yet fired or cancelled, oldest first. */
+  timers: { ms: number; callback: () => void }[] = []
+  onBecameVisible(listener: () => void): () => void {
+    this.visibleListeners.add(listener)
+    return () => this.visibleListeners.delete(listener)
+  }
+  /** As when the user comes back to the app. */
+  becomeVisible(): void {
+    for (const l of [...this.visibleListeners]) l()
+  }
+  setTimer(ms: number, callback: () => void): () => void {
+    const timer = { ms, callback }
+    this.timers.push(timer)
+    return () => {
+      this.timers = this.timers.filter((t) => t !== timer)
+    }
+  }
+  /** Fires the timers pending now (not the ones their callbacks set). */
+  fireTimers(): void {
+    const due = this.timers
+    this.timers = []
+    for (const t of due) t.callback()
+  }
 }

@@ -11,4 +11,8 @@ export interface AppHost {
   dismissKeyboard(): void
   /** Installs the offline cache (service worker) in production builds. */
   registerOfflineCache(): void
+  /** Calls back each time the app comes back to the screen; returns the function that stops it. */
+  onBecameVisible(listener: () => void): () => void
+  /** Calls back once after `ms` milliseconds; returns the function that cancels it. */
+  setTimer(ms: number, callback: () => void): () => void
 }

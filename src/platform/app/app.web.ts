@@ -33,4 +33,15 @@ export class WebAppHost implements AppHost {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
   }
+  onBecameVisible(listener: () => void): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener()
+    }
+    document.addEventListener('visibilitychange', onChange)
+    return () => document.removeEventListener('visibilitychange', onChange)
+  }
+  setTimer(ms: number, callback: () => void): () => void {
+    const id = setTimeout(callback, ms)
+    return () => clearTimeout(id)
+  }
 }
