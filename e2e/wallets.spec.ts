@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, flushApp, seedStore, test } from './fixtures'
+import { PHONE, expect, flushApp, seedStore, test } from './fixtures'
 
 // Stored JSON forms, as an earlier run would have saved them.
 const wallet = (id: string, name: string, sortOrder: number, colorHex = '#673AB7', iconKey = 'wallet') => ({
@@ -26,6 +26,7 @@ const entry = (id: string, type: 'income' | 'expense', amount: number, category:
   transferLinkedId: null,
 })
 
+const PHONE_WIDTH = PHONE.viewport.width
 const BLUE = '#1E88E5'
 const GREEN = '#43A047'
 const rgb = (hex: string) => {
@@ -389,4 +390,138 @@ test('deleting wallets that hold entries moves the entries to the main wallet', 
   await expect(entries(app).filter({ hasText: 'غداء' })).toHaveCount(1)
   await expect(entries(app).filter({ hasText: 'تاكسي' })).toContainText('2024/3/5')
   await expect(app.getByTestId('wallet-detail-balance')).toHaveText('45 ج.م')
+})
+
+/** Contrast between an element's text colour and the first solid background behind it (1 to 21). */
+function contrast(loc: Locator): Promise<number> {
+  return loc.evaluate((el) => {
+    const parse = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number)
+      return { r: r / 255, g: g / 255, b: b / 255, a }
+    }
+    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    let ground = parse('rgb(255, 255, 255)')
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const bg = getComputedStyle(e).backgroundColor
+      // Soft tints (and colour-mix fills) are see-through: what counts is the card under them.
+      if (bg.startsWith('rgb') && parse(bg).a >= 0.99) {
+        ground = parse(bg)
+        break
+      }
+    }
+    const [hi, lo] = [lum(parse(getComputedStyle(el).color)), lum(ground)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  })
+}
+
+const INDIGO = '#283593'
+const GOLD = '#F9A825'
+
+for (const dark of [false, true]) {
+  test(`wallet colours and figures stay readable in the ${dark ? 'dark' : 'light'} theme, even for indigo and gold`, async ({ app }) => {
+    // Bold figures need 3:1 on a light card; the dark theme is held to 4.5:1, as its own greens and reds are.
+    const least = dark ? 4.5 : 3
+    await seedStore(app, {
+      hasCompletedOnboarding: true,
+      isDarkMode: dark,
+      wallets: [MAIN, wallet('indigo', 'نيلي', 1, INDIGO, 'landmark'), wallet('gold', 'ذهبي', 2, GOLD, 'coins')],
+      transactions: [
+        entry('1', 'income', 500, 'راتب', 'indigo'),
+        entry('2', 'expense', 80, 'طعام', 'gold'),
+        { ...entry('3', 'expense', 30, 'تحويل', 'indigo', 'تحويل إلى ذهبي'), transferLinkedId: '3_linked' },
+        { ...entry('3_linked', 'income', 30, 'تحويل', 'gold', 'تحويل من نيلي'), transferLinkedId: '3' },
+      ],
+    })
+    await openWallets(app)
+    for (const name of ['نيلي', 'ذهبي']) {
+      const c = card(app, name)
+      expect(await contrast(c.getByTestId('wallet-balance')), `${name} balance`).toBeGreaterThanOrEqual(least)
+      expect(await contrast(c.getByText('دخل:')), `${name} income`).toBeGreaterThanOrEqual(least)
+      expect(await contrast(c.getByText('مصروف:')), `${name} expense`).toBeGreaterThanOrEqual(least)
+    }
+    await expect(card(app, 'ذهبي').getByTestId('wallet-balance')).toHaveText('-50 ج.م')
+
+    await (await openMenu(app, 'نيلي')).getByRole('menuitem', { name: 'حذف' }).click()
+    const note = app.getByRole('dialog').last().getByText('سيتم نقل جميع العمليات الخاصة بها إلى المحفظة الرئيسية.')
+    expect(await contrast(note), 'delete note').toBeGreaterThanOrEqual(least)
+    await app.getByRole('dialog').last().getByRole('button', { name: 'تراجع' }).click()
+
+    await (await openMenu(app, 'ذهبي')).getByRole('menuitem', { name: 'تعديل' }).click()
+    const save = app.locator('.v-bottom-sheet').last().getByRole('button', { name: 'حفظ التعديلات' })
+    expect(await contrast(save), 'save button on gold').toBeGreaterThanOrEqual(3)
+    await app.goBack()
+    await expect(save).toBeHidden()
+
+    await bar(app).getByRole('button', { name: 'رجوع' }).click()
+    await openDetail(app, 'نيلي')
+    for (const [title, what] of [['تحويل إلى ذهبي', 'transfer leg'], ['راتب', 'income row']]) {
+      const row = entries(app).filter({ hasText: title })
+      expect(await contrast(row.getByTestId('entry-amount')), what).toBeGreaterThanOrEqual(least)
+    }
+    await app.getByRole('button', { name: 'تحويل', exact: true }).click()
+    const sheet = app.locator('.v-bottom-sheet').last()
+    expect(await contrast(sheet.getByTestId('transfer-source').locator('.amount-text')), 'source balance').toBeGreaterThanOrEqual(least)
+    await app.goBack()
+    await expect(sheet).toBeHidden()
+
+    await bar(app).getByRole('button', { name: 'رجوع' }).click()
+    await openDetail(app, 'ذهبي')
+    expect(await contrast(app.getByRole('button', { name: 'تحويل', exact: true })), 'transfer button on gold').toBeGreaterThanOrEqual(3)
+    expect(await contrast(entries(app).filter({ hasText: 'تحويل من نيلي' }).getByTestId('entry-amount')), 'gold transfer leg').toBeGreaterThanOrEqual(least)
+  })
+}
+
+/** Horizontal middle of the title text in the top bar. */
+const titleMiddle = (page: Page) =>
+  bar(page)
+    .locator('.v-toolbar-title')
+    .evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      const b = r.getBoundingClientRect()
+      return (b.left + b.right) / 2
+    })
+
+test('titles sit in the middle of the bar, with or without a delete button', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('cash', 'نقدي', 1)] })
+  const middle = PHONE_WIDTH / 2
+  await openWallets(app)
+  expect(Math.abs((await titleMiddle(app)) - middle)).toBeLessThan(2)
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  for (const name of ['المحفظة الرئيسية', 'نقدي']) {
+    await openDetail(app, name)
+    expect(Math.abs((await titleMiddle(app)) - middle), name).toBeLessThan(2)
+    await bar(app).getByRole('button', { name: 'رجوع' }).click()
+    await expect(bar(app).getByText(name, { exact: true })).toHaveCount(0)
+  }
+})
+
+test('a Latin wallet name stays whole inside the delete question', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('latin', 'Cash!', 1)] })
+  await openWallets(app)
+  await (await openMenu(app, 'Cash!')).getByRole('menuitem', { name: 'حذف' }).click()
+  const question = app.getByRole('dialog').last().getByText('هل أنت متأكد أنك تريد حذف محفظة "Cash!"؟')
+  await expect(question).toBeVisible()
+  // Drawn left to right the tail must read '؟"Cash!': the name whole with its "!" where it was typed,
+  // the closing quote and the question mark after it (to its left). Unisolated, the "!" jumps before "Cash".
+  const tail = await question.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    const boxes: { ch: string; left: number; top: number }[] = []
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? ''
+      for (let i = 0; i < text.length; i++) {
+        const r = document.createRange()
+        r.setStart(n, i)
+        r.setEnd(n, i + 1)
+        const b = r.getBoundingClientRect()
+        boxes.push({ ch: text[i], left: b.left, top: Math.round(b.top) })
+      }
+    }
+    return boxes.slice(-7)
+  })
+  expect(new Set(tail.map((b) => b.top)).size).toBe(1)
+  expect([...tail].sort((a, b) => a.left - b.left).map((b) => b.ch).join('')).toBe('؟"Cash!')
 })

@@ -48,6 +48,65 @@ export function walletColor(colorHex: string, alpha = 1): string {
   return cssColor({ ...c, a: c.a * alpha })
 }
 
+type Rgb = { r: number; g: number; b: number }
+
+const WHITE: Rgb = { r: 1, g: 1, b: 1 }
+const BLACK: Rgb = { r: 0, g: 0, b: 0 }
+// The card colour of the dark theme: what wallet-coloured text sits on there.
+const DARK_SURFACE: Rgb = { r: 0x1a / 255, g: 0x1a / 255, b: 0x1a / 255 }
+
+function luminance({ r, g, b }: Rgb): number {
+  const lin = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+/** How far apart two colours are for the eye, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => ({
+  r: a.r + (b.r - a.r) * t,
+  g: a.g + (b.g - a.g) * t,
+  b: a.b + (b.b - a.b) * t,
+})
+
+/** The colour as drawn over `ground` (stored colours may carry an alpha). */
+function opaqueOver(colorHex: string, ground: Rgb): Rgb {
+  const c = colorFromHex(colorHex)
+  return mix(ground, c, c.a)
+}
+
+/** The colour moved towards `toward` only as far as it takes to reach `ratio` against `against`. */
+function shadedUntil(c: Rgb, toward: Rgb, against: Rgb, ratio: number): string {
+  // Judged after rounding to whole bytes, as the colour will be drawn.
+  const byte = (v: number) => Math.round(v * 255) / 255
+  for (let i = 0; i <= 50; i++) {
+    const m = mix(c, toward, i / 50)
+    const drawn = { r: byte(m.r), g: byte(m.g), b: byte(m.b) }
+    if (contrastRatio(drawn, against) >= ratio) return cssColor({ ...drawn, a: 1 })
+  }
+  return cssColor({ ...toward, a: 1 })
+}
+
+/**
+ * The wallet's colour for text and glyphs on a card. Gold, orange and cyan are
+ * too pale to read on white, and indigo or slate vanish on the dark theme's
+ * cards, so those are shaded (darker in light mode, lighter in dark mode) just
+ * enough to read; the other swatches come back as they are.
+ */
+export function walletInk(colorHex: string, dark: boolean): string {
+  return dark
+    ? shadedUntil(opaqueOver(colorHex, DARK_SURFACE), WHITE, DARK_SURFACE, 4.5)
+    : shadedUntil(opaqueOver(colorHex, WHITE), BLACK, WHITE, 3)
+}
+
+/** The wallet's colour as a fill under white text (buttons, the balance card); pale colours are darkened to carry it. */
+export function walletFill(colorHex: string): string {
+  return shadedUntil(opaqueOver(colorHex, WHITE), BLACK, WHITE, 3)
+}
+
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /**
@@ -120,5 +179,4 @@ export function transferTargets(wallets: readonly Wallet[], sourceId: string): W
   return wallets.filter((w) => w.id !== sourceId)
 }
 
-export const deleteWalletQuestion = (name: string) => `هل أنت متأكد أنك تريد حذف محفظة "${name}"؟`
 export const walletDeletedMessage = (name: string) => `تم نقل معاملات "${name}" بنجاح`
