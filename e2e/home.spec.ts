@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { figuresLeftToRight } from './bidi'
 import { expect, seedStore, test } from './fixtures'
 
 // Stored JSON forms, as an earlier run would have saved them.
@@ -124,6 +125,9 @@ test('monthly mode with S = 1: January steps back to December of the year before
   await expect(month).toContainText('ديسمبر 2024')
   await expect(balance(app)).toHaveText('-50 ج.م')
   await expect(app.getByRole('button', { name: /المحفظة الرئيسية/ })).toContainText('-50 ج.م')
+  // Drawn with the minus on the left of the digits, as "-50 ج.م" reads in Arabic, never "50- ج.م".
+  expect(await figuresLeftToRight(balance(app))).toBe('-50')
+  expect(await figuresLeftToRight(app.getByRole('button', { name: /المحفظة الرئيسية/ }).getByText('-50 ج.م'))).toBe('-50')
   await expect(ringShare(app)).toHaveText('0%')
   await expect(top.getByRole('listitem')).toHaveText([/مواصلات/])
   await app.getByRole('button', { name: 'آخر العمليات' }).click()
@@ -179,6 +183,9 @@ test('a transfer shows twice in the recent list and changes neither the balance 
   await expect(ringShare(app)).toHaveText('66%')
   await expect(app.getByText('إجمالي الدخل 66%')).toBeVisible()
   await expect(app.getByText('إجمالي المصروف 33%')).toBeVisible()
+  // The sign after the digits, as "66%" is written in Arabic text too.
+  expect(await figuresLeftToRight(ringShare(app))).toBe('66%')
+  expect(await figuresLeftToRight(app.getByText('إجمالي المصروف 33%'))).toBe('33%')
   const ring = await ringColours(app)
   expect(ring.green / ring.red).toBeGreaterThan(1.7)
   expect(ring.green / ring.red).toBeLessThan(2.3)
@@ -195,6 +202,8 @@ test('a transfer shows twice in the recent list and changes neither the balance 
   await expect(rows.nth(0)).toContainText('-70 ج.م')
   await expect(rows.nth(1)).toContainText('تحويل من المحفظة الرئيسية')
   await expect(rows.nth(1)).toContainText('+70 ج.م')
+  expect(await figuresLeftToRight(rows.nth(0).getByText('-70 ج.م'))).toBe('-70')
+  expect(await figuresLeftToRight(rows.nth(1).getByText('+70 ج.م'))).toBe('+70')
   await expect(rows.nth(1)).toContainText('2025/3/3 • 08:05 ص')
   // An empty description falls back to the type; the attachment shows its icon.
   await expect(rows.nth(2)).toContainText('مصروف')
@@ -205,6 +214,7 @@ test('a transfer shows twice in the recent list and changes neither the balance 
   // The outgoing leg is an expense of 70 this month, but no category of spending.
   const top = app.getByRole('region', { name: 'الأكثر استهلاكاً (هذا الشهر)' })
   await expect(top.getByRole('listitem')).toHaveText([/طعام.*100 ج.م.*\(100%\)/])
+  expect(await figuresLeftToRight(top.getByText('(100%)'))).toBe('(100%)')
 })
 
 test('a wallet below zero shows its balance in red; the list keeps the ten newest', async ({ app }) => {
@@ -221,6 +231,7 @@ test('a wallet below zero shows its balance in red; the list keeps the ten newes
   await app.getByRole('button', { name: 'إظهار الرصيد' }).click()
   const cash = app.getByRole('button', { name: /كاش/ })
   await expect(cash).toContainText('-80 ج.م')
+  expect(await figuresLeftToRight(cash.getByText('-80 ج.م'))).toBe('-80')
   const red = await cash.locator('.balance').evaluate((el) => getComputedStyle(el).color)
   expect(red).toBe('rgb(211, 47, 47)')
   const main = await app.getByRole('button', { name: /المحفظة الرئيسية/ }).locator('.balance').evaluate((el) => getComputedStyle(el).color)
@@ -234,6 +245,8 @@ test('a wallet below zero shows its balance in red; the list keeps the ten newes
 
   await rows.first().getByRole('button').click()
   await expect(app.getByRole('dialog')).toBeVisible()
+  // The entry's options write its amount with the sign on the left of the digits too.
+  expect(await figuresLeftToRight(app.getByRole('dialog').getByText('-11 ج.م'))).toBe('-11')
 })
 
 test('the home links: settings, wallets, a wallet\'s detail and the add buttons', async ({ app }) => {
