@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { figuresLeftToRight } from './bidi'
 import { baseUrl, expect, flushApp, seedStore, test, storedValue } from './fixtures'
 
 // Two different 1×1 PNG pictures: a red and a blue pixel.
@@ -17,7 +18,9 @@ interface StoredTransaction {
   description: string
   type: string
   category: string
+  date: string
   invoiceImagePath: string | null
+  walletId: string | null
 }
 
 /** The stored transactions, as the app wrote them to IndexedDB. */
@@ -122,6 +125,7 @@ test('a category added in the quick dialog with blanks around it is added trimme
   await app.getByRole('button', { name: 'إضافة مصروف' }).click()
   await sheet(app).getByRole('button', { name: 'تصنيف جديد' }).click()
   await expect(app.getByText('إضافة تصنيف مصروف')).toBeVisible()
+  await expect(app.getByRole('textbox', { name: 'اسم التصنيف الجديد' })).toBeFocused()
   // An empty name does nothing and the dialog stays.
   await app.getByRole('button', { name: 'إضافة', exact: true }).click()
   await expect(app.getByText('إضافة تصنيف مصروف')).toBeVisible()
@@ -233,6 +237,8 @@ test('sharing an entry without a share sheet copies its text and says so', async
   await openEntry(app, 'راتب')
   await expect(optionsSheet(app).getByText('+2,500')).toBeVisible()
   await expect(optionsSheet(app).getByText('ملاحظات المرفقة')).toHaveCount(0)
+  // The sheet follows the 12-hour setting; the shared text below stays on the 24-hour clock.
+  await expect(optionsSheet(app).getByText('09:05 م')).toBeVisible()
   await optionsSheet(app).getByRole('button', { name: 'مشاركة تفاصيل العملية' }).click()
   await expect(app.getByText('تم النسخ')).toBeVisible()
   const text = await app.evaluate(() => navigator.clipboard.readText())
@@ -241,4 +247,148 @@ test('sharing an entry without a share sheet copies its text and says so', async
   expect(lines[2]).toBe('📌 النوع: وارد (+)')
   expect(lines[5]).toBe('📝 الوصف: -')
   expect(lines[6]).toBe('📅 التاريخ: 2025/03/01 21:05')
+})
+
+/** Removes a stored attachment behind the app's back, as a cleaner app or a lost backup would. */
+async function removeStoredFile(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory()
+    await (await root.getDirectoryHandle('attachments')).removeEntry(name)
+  }, path.split('/').pop()!)
+}
+
+test('a PDF attachment: boxed when picked, opened from the options sheet, a warning once its file is gone', async ({ app }) => {
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('120')
+  await sheet(app).getByRole('textbox', { name: 'الوصف' }).fill('عقد الإيجار')
+  const chooser = app.waitForEvent('filechooser')
+  await sheet(app).getByRole('button', { name: 'اختيار ملف PDF أو مستند' }).click()
+  await (await chooser).setFiles({ name: 'contract.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
+  await expect(sheet(app).getByText('ملف PDF مدرج')).toBeVisible()
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet(app)).toBeHidden()
+  const [saved] = await storedTransactions(app)
+  expect(saved.invoiceImagePath).toMatch(/^\/attachments\/attach_\d+_\d+\.pdf$/)
+
+  await openEntry(app, 'عقد الإيجار')
+  await removeStoredFile(app, saved.invoiceImagePath!)
+  await optionsSheet(app).getByRole('button', { name: 'فتح ملف PDF' }).click()
+  await expect(app.getByText('تنبيه')).toBeVisible()
+  await expect(app.getByText('الملف غير موجود في المسار المحدد')).toBeVisible()
+  // The sheet stays open: the user may still edit or delete the entry.
+  await optionsSheet(app).getByRole('button', { name: 'تعديل العملية' }).click()
+  await expect(sheet(app).getByText('ملف PDF معلق')).toBeVisible()
+})
+
+test('options sheet: a large amount stays on one line beside a long category, date then time, a lost picture', async ({ app }) => {
+  await seedStore(app, {
+    transactions: [
+      {
+        id: '1700000000002',
+        amount: 98765432.1,
+        description: 'صيدلية',
+        type: 'expense',
+        category: 'مستلزمات طبية وأدوية الأمراض المزمنة',
+        date: '2025-03-01T21:05:00.000',
+        invoiceImagePath: '/attachments/attach_1700000000002_1.png',
+        walletId: 'default_wallet',
+        transferLinkedId: null,
+      },
+    ],
+    isRecentTransactionsExpanded: true,
+    is24HourFormat: true,
+  })
+  await openEntry(app, 'صيدلية')
+  const amount = optionsSheet(app).getByText('-98,765,432.1 ج.م')
+  await expect(amount).toBeVisible()
+  // The currency symbol on the digits' line, not wrapped under them.
+  const tops = await amount.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return [...range.getClientRects()].map((box) => box.top)
+  })
+  expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(8)
+  await expect(optionsSheet(app).getByText('المرفق غير متوفر')).toBeVisible()
+  await expect(optionsSheet(app).getByText('2025/03/01 21:05')).toBeVisible()
+  // Right to left: the date first, the time to its left, whichever clock is set.
+  const dateLine = optionsSheet(app).locator('bdi', { hasText: '2025/03/01' }).locator('..')
+  expect(await figuresLeftToRight(dateLine)).toBe('2105' + '20250301')
+
+  await optionsSheet(app).getByRole('button', { name: 'تعديل العملية' }).click()
+  await expect(sheet(app).getByText('المرفق غير متوفر')).toBeVisible()
+})
+
+test('the date picker opens on the entry\'s day within 2000–2101, and a picked day is saved at midnight', async ({ app }) => {
+  await seedStore(app, {
+    transactions: [
+      {
+        id: '1700000000003',
+        amount: 200,
+        description: 'كتب الجامعة',
+        type: 'expense',
+        category: 'تعليم',
+        date: '2025-01-15T10:30:00.000',
+        invoiceImagePath: null,
+        walletId: 'default_wallet',
+        transferLinkedId: null,
+      },
+    ],
+    isRecentTransactionsExpanded: true,
+  })
+  await openEntry(app, 'كتب الجامعة')
+  await optionsSheet(app).getByRole('button', { name: 'تعديل العملية' }).click()
+  const dateBox = sheet(app).getByRole('button', { name: 'التاريخ' })
+  await expect(dateBox).toHaveText('2025/01/15')
+
+  await dateBox.click()
+  await expect(app.getByRole('button', { name: /يناير, اختر الشهر/ })).toBeVisible()
+  await expect(app.getByRole('button', { name: /2025, اختر السنة/ })).toBeVisible()
+  await app.getByRole('button', { name: /20 يناير 2025/ }).click()
+  await app.getByRole('button', { name: 'موافق' }).click()
+  await expect(dateBox).toHaveText('2025/01/20')
+
+  await dateBox.click()
+  await app.getByRole('button', { name: /اختر السنة/ }).click()
+  for (const [year, count] of [['1999', 0], ['2000', 1], ['2101', 1], ['2102', 0]] as const) {
+    await expect(app.getByRole('button', { name: year, exact: true })).toHaveCount(count)
+  }
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  await expect(dateBox).toHaveText('2025/01/20')
+
+  await sheet(app).getByRole('button', { name: 'حفظ التعديلات' }).click()
+  await expect(sheet(app)).toBeHidden()
+  const [saved] = await storedTransactions(app)
+  expect(saved.date).toBe('2025-01-20T00:00:00.000')
+})
+
+test('with several wallets the chosen chip takes its wallet\'s colour and the entry goes to that wallet', async ({ app }) => {
+  const wallet = (id: string, name: string, colorHex: string, sortOrder: number) => ({
+    id,
+    name,
+    iconKey: 'wallet',
+    colorHex,
+    initialBalance: 0,
+    sortOrder,
+    isDefault: id === 'default_wallet',
+    createdAt: '2024-01-01T00:00:00.000',
+  })
+  await seedStore(app, {
+    wallets: [wallet('default_wallet', 'المحفظة الرئيسية', '#673AB7', 0), wallet('bank', 'البنك', '#1E88E5', 1)],
+  })
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  const chips = sheet(app).getByRole('radiogroup', { name: 'المحفظة' }).getByRole('radio')
+  await expect(chips).toHaveText(['المحفظة الرئيسية', 'البنك'])
+  await expect(chips.nth(0)).toHaveAttribute('aria-checked', 'true')
+  await chips.nth(1).click()
+  await expect(chips.nth(1)).toHaveAttribute('aria-checked', 'true')
+  await expect(chips.nth(0)).toHaveAttribute('aria-checked', 'false')
+  // Outlined in the wallet's own blue once the 200 ms change has run.
+  await expect
+    .poll(() => chips.nth(1).evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).borderTopWidth]))
+    .toEqual(['rgb(30, 136, 229)', '2px'])
+  await sheet(app).getByRole('textbox', { name: 'المبلغ' }).fill('15')
+  await sheet(app).getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet(app)).toBeHidden()
+  const [saved] = await storedTransactions(app)
+  expect(saved.walletId).toBe('bank')
 })
