@@ -40,6 +40,8 @@ const lightTheme: ThemeDefinition = {
     info: '#1976D2',
     income: INCOME_GREEN,
     expense: EXPENSE_RED,
+    'on-income': '#FFFFFF',
+    'on-expense': '#FFFFFF',
   },
 }
 
@@ -72,6 +74,11 @@ const darkTheme: ThemeDefinition = {
     info: '#64B5F6',
     income: '#66BB6A',
     expense: '#EF5350',
+    // The dark theme's lighter green and red carry dark text: white on them reads at barely 2.5:1.
+    'on-income': '#0F0F0F',
+    'on-expense': '#0F0F0F',
+    'on-success': '#0F0F0F',
+    'on-warning': '#0F0F0F',
   },
 }
 
