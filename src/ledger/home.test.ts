@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { noteAppended } from '@/models/appends'
 import { Transaction } from '@/models/transaction'
 import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
 import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
@@ -108,6 +109,19 @@ describe('latest transactions', () => {
     const big = Array.from({ length: 500 }, (_, i) => entry(String(i), new Date(2025, 0, 1 + Math.floor(rnd() * 60))))
     const sorted = [...big].sort((x, y) => y.time - x.time)
     expect(latestTransactions(big, 10)).toEqual(sorted.slice(0, 10))
+  })
+
+  it.each([
+    ['newer than all', [entry('n', at(2025, 2, 1))]],
+    ['as new as the newest and as the last shown: after them, as in the list', [entry('n1', at(2025, 1, 9)), entry('n2', at(2025, 1, 3))]],
+    ['older than all shown', [entry('n', at(2024, 1, 1))]],
+  ])('after an add noted as such (%s), the same rows as a full pass', (_name, added) => {
+    const base = [...list]
+    latestTransactions(base, 3)
+    const next = base.concat(added)
+    noteAppended(base, next)
+    expect(latestTransactions(next, 3).map((t) => t.id)).toEqual(latestTransactions([...next], 3).map((t) => t.id))
+    expect(latestTransactions(base, 3).map((t) => t.id)).toEqual(['b', 'd', 'e'])
   })
 })
 

@@ -1,3 +1,4 @@
+import { appendedFrom } from '@/models/appends'
 import type { Transaction } from '@/models/transaction'
 import { clampStartDay, localMidnight } from './month'
 import { compareNewestFirst } from './transactions'
@@ -60,13 +61,32 @@ export function categoryColor(name: string): string {
   return CATEGORY_COLORS.deepPurple
 }
 
+/** The newest entries worked out so far, per list; lists are never changed once made. */
+const newestOf = new WeakMap<readonly Transaction[], { count: number; rows: readonly Transaction[] }>()
+
 /**
  * The newest `count` entries, newest first, found in one pass. The home list
  * needs ten rows out of possibly tens of thousands; sorting the whole ledger
  * after every save would cost more than everything else on the screen together.
+ * A list noted as an older one with entries appended only has its new entries
+ * weighed against the older list's newest: nothing older than those can come back.
  */
-export function latestTransactions(transactions: readonly Transaction[], count: number): Transaction[] {
+export function latestTransactions(transactions: readonly Transaction[], count: number): readonly Transaction[] {
   const n = Math.max(0, Math.trunc(count))
+  const known = newestOf.get(transactions)
+  if (known && known.count === n) return known.rows
+  const from = appendedFrom(transactions) as readonly Transaction[] | undefined
+  const older = from && newestOf.get(from)
+  // The older rows come first, as their entries do in the list: equal moments keep list order.
+  const rows =
+    from && older && older.count === n
+      ? newest(older.rows.concat(transactions.slice(from.length)), n)
+      : newest(transactions, n)
+  newestOf.set(transactions, { count: n, rows })
+  return rows
+}
+
+function newest(transactions: readonly Transaction[], n: number): Transaction[] {
   const top: Transaction[] = []
   if (n === 0) return top
   for (const t of transactions) {

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import { noteAppended } from '@/models/appends'
 import { Transaction } from '@/models/transaction'
 import {
   clampStartDay,
@@ -92,6 +93,30 @@ describe('membership', () => {
       tx('early', at(2025, 2, 25)),
     ]
     expect(transactionsInWindow(list, w).map((t) => t.id)).toEqual(['late', 'transfer', 'early'])
+  })
+
+  describe('after an add noted as such', () => {
+    const tx = (id: string, date: Date) => new Transaction({ id, amount: 1, description: '', type: 'expense', category: 'طعام', date })
+    const base = [tx('in', at(2025, 3, 20)), tx('out', at(2025, 2, 1))]
+    const march = financialMonth(at(2025, 3, 1), 1)
+    const february = financialMonth(at(2025, 2, 1), 1)
+
+    it.each([
+      ['an entry in the month is added at the end', at(2025, 3, 2), ['in', 'new'], false],
+      ['an entry outside leaves the very same month list', at(2025, 1, 2), ['in'], true],
+    ])('%s', (_name, date, ids, same) => {
+      const list = [...base]
+      const before = transactionsInWindow(list, march)
+      transactionsInWindow(list, february)
+      const next = list.concat([tx('new', date)])
+      noteAppended(list, next)
+      const month = transactionsInWindow(next, march)
+      expect(month.map((t) => t.id)).toEqual(ids)
+      expect(month === before).toBe(same)
+      expect(before.map((t) => t.id)).toEqual(['in'])
+      // Another month of the same list is kept apart.
+      expect(transactionsInWindow(next, february).map((t) => t.id)).toEqual(['out'])
+    })
   })
 })
 

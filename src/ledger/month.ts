@@ -1,3 +1,4 @@
+import { appendedFrom, noteAppended } from '@/models/appends'
 import type { Transaction } from '@/models/transaction'
 
 /**
@@ -68,9 +69,40 @@ export function inMonthWindow(time: number, w: MonthWindow): boolean {
   return time >= w.startTime && time < w.nextTime
 }
 
-/** The month's transactions in list order, transfers included. */
-export function transactionsInWindow(transactions: readonly Transaction[], w: MonthWindow): Transaction[] {
+/** Month lists worked out so far, per ledger list and window; lists are never changed once made. */
+const windowsOf = new WeakMap<readonly Transaction[], Map<string, readonly Transaction[]>>()
+
+/**
+ * The month's transactions in list order, transfers included. A list noted as an
+ * older one with entries appended starts from the older list's month and looks
+ * only at the new entries; when none of them falls in the month, the very same
+ * month list comes back, so nothing computed from it has to be worked out again.
+ */
+export function transactionsInWindow(transactions: readonly Transaction[], w: MonthWindow): readonly Transaction[] {
+  const key = `${w.startTime}/${w.nextTime}`
+  let months = windowsOf.get(transactions)
+  const known = months?.get(key)
+  if (known) return known
+  const from = appendedFrom(transactions) as readonly Transaction[] | undefined
+  const older = from && windowsOf.get(from)?.get(key)
+  let month: readonly Transaction[]
+  if (from && older) {
+    const added = pickInWindow(transactions, from.length, w)
+    month = added.length === 0 ? older : older.concat(added)
+    if (month !== older) noteAppended(older, month)
+  } else {
+    month = pickInWindow(transactions, 0, w)
+  }
+  if (!months) windowsOf.set(transactions, (months = new Map()))
+  months.set(key, month)
+  return month
+}
+
+function pickInWindow(transactions: readonly Transaction[], start: number, w: MonthWindow): Transaction[] {
   const out: Transaction[] = []
-  for (const t of transactions) if (t.time >= w.startTime && t.time < w.nextTime) out.push(t)
+  for (let i = start; i < transactions.length; i++) {
+    const t = transactions[i]
+    if (t.time >= w.startTime && t.time < w.nextTime) out.push(t)
+  }
   return out
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { noteAppended } from '@/models/appends'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
 import {
@@ -45,6 +46,29 @@ describe('wallet figures', () => {
     expect([walletIncome(f), walletExpense(f)]).toEqual([600, 40])
     expect(walletBalance(f)).toBe(560)
     expect(walletBalance(f, null)).toBe(560)
+  })
+
+  // Sums that do not add up in binary, so a different order of additions would show.
+  const later = [
+    { id: '3', amount: 0.1, type: 'expense', category: 'طعام', walletId: 'A' },
+    { id: '4', amount: 0.2, type: 'income', category: 'عمل حر', walletId: 'C' },
+    { id: 'Z', amount: 0.7, type: 'expense', category: 'تحويل', walletId: 'C', transferLinkedId: 'Z_linked' },
+    { id: 'Z_linked', amount: 0.7, type: 'income', category: 'تحويل', walletId: 'default_wallet', transferLinkedId: 'Z' },
+  ].map((j) => Transaction.fromJson({ description: '', date: '2025-03-05T09:00:00.000', ...j }))
+
+  it.each([
+    ['one entry', later.slice(0, 1)],
+    ['a wallet not seen before and a transfer', later],
+  ])('after an add noted as such (%s): the same figures as a full pass, the older ones untouched', (_name, added) => {
+    const base = [...fixture]
+    const before = walletFigures(base)
+    const snapshot = structuredClone(before)
+    const next = base.concat(added)
+    noteAppended(base, next)
+    const extended = walletFigures(next)
+    // A copy is a list of its own, never noted: its figures come from a full pass.
+    expect(extended).toEqual(walletFigures([...next]))
+    expect(before).toEqual(snapshot)
   })
 })
 

@@ -1,3 +1,4 @@
+import { appendedFrom } from '@/models/appends'
 import { INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
 import { OPENING_BALANCE_CATEGORY, Transaction, TRANSFER_CATEGORY } from '@/models/transaction'
 import { Wallet } from '@/models/wallet'
@@ -25,13 +26,34 @@ export interface WalletFigures {
   readonly byWallet: ReadonlyMap<string, Sums>
 }
 
+const EMPTY_FIGURES: WalletFigures = { all: ZERO, withoutTransfers: ZERO, byWallet: new Map() }
+
+/** Figures worked out once per list; lists are never changed once made. */
+const figuresOf = new WeakMap<readonly Transaction[], WalletFigures>()
+
+/**
+ * The figures of a list. A list noted as an older one with entries appended
+ * starts from the older list's figures and adds only the new entries: after an
+ * add, the sums come out exactly as a full pass would give them (the same
+ * additions in the same order), without walking 50,000 entries again.
+ */
 export function walletFigures(transactions: readonly Transaction[]): WalletFigures {
-  let income = 0
-  let expense = 0
-  let plainIncome = 0
-  let plainExpense = 0
+  const known = figuresOf.get(transactions)
+  if (known) return known
+  const from = appendedFrom(transactions) as readonly Transaction[] | undefined
+  const older = from && figuresOf.get(from)
+  const figures = from && older ? addUp(older, transactions, from.length) : addUp(EMPTY_FIGURES, transactions, 0)
+  figuresOf.set(transactions, figures)
+  return figures
+}
+
+/** `base` with the entries of `transactions` from index `start` on added to it. */
+function addUp(base: WalletFigures, transactions: readonly Transaction[], start: number): WalletFigures {
+  let { income, expense } = base.all
+  let { income: plainIncome, expense: plainExpense } = base.withoutTransfers
   const byWallet = new Map<string, { income: number; expense: number }>()
-  for (let i = 0; i < transactions.length; i++) {
+  for (const [id, sums] of base.byWallet) byWallet.set(id, { income: sums.income, expense: sums.expense })
+  for (let i = start; i < transactions.length; i++) {
     const t = transactions[i]
     const isIncome = t.type === 'income'
     if (!isIncome && t.type !== 'expense') continue

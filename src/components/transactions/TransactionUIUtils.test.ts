@@ -114,6 +114,19 @@ describe('the entry sheet', () => {
     expect(c.transactions.value[0]).toMatchObject({ walletId: 'bank', type: 'income', amount: 300 })
   })
 
+  it('a double tap without an attachment saves once and closes the sheet', async () => {
+    await start()
+    await openSheet('expense')
+    await typeAmount('25')
+    const entry = overlayStack.value.at(-1)!
+    const button = buttonNamed('إضافة العملية')!
+    button.click()
+    button.click()
+    expect(c.transactions.value).toHaveLength(1)
+    await vi.waitFor(() => expect(entry.open.value).toBe(false))
+    expect(c.transactions.value.map((t) => t.amount)).toEqual([25])
+  })
+
   it('an invalid amount keeps the sheet open and saves nothing', async () => {
     await start()
     await openSheet('expense')
