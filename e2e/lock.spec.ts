@@ -1,40 +1,8 @@
-import type { CDPSession, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { baseUrl, expect, flushApp, seedStore, test, type AppProfile } from './fixtures'
+import { VirtualDeviceLock } from './webauthn'
 
 const PAGE_TITLES = ['إدارة مصاريفك بذكاء', 'تنظيم الديون والالتزامات', 'تحليلات وتقارير مفصلة']
-
-interface VirtualCredential {
-  credentialId: string
-  signCount: number
-  [k: string]: unknown
-}
-
-/**
- * Chromium's virtual platform authenticator: fingerprint, face or PIN, as the
- * phone would have. It lives as long as the page, so add it before the app asks.
- */
-async function addAuthenticator(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page)
-  await cdp.send('WebAuthn.enable')
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  })
-  return {
-    setUserVerified: (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
-    credentials: async () =>
-      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials as unknown as VirtualCredential[],
-    addCredential: (credential: VirtualCredential) =>
-      cdp.send('WebAuthn.addCredential', { authenticatorId, credential: credential as never }),
-    clearCredentials: () => cdp.send('WebAuthn.clearCredentials', { authenticatorId }),
-  }
-}
 
 /**
  * Passkeys need a domain name, so these tests open the app on localhost rather
@@ -140,7 +108,7 @@ test.describe('app lock', () => {
   test('lock on: the prompt comes by itself at every start, and passing it opens the app', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
     await ready(page)
-    const device = await addAuthenticator(page)
+    const device = await VirtualDeviceLock.attach(page)
     await seedStore(page, { hasCompletedOnboarding: true, isSecurityEnabled: true })
     // Nothing was tapped: the gate asked by itself, and the first check made the app's passkey.
     await expect(tabs(page)).toBeVisible()
@@ -148,9 +116,9 @@ test.describe('app lock', () => {
     expect(made).toHaveLength(1)
 
     // The phone keeps its passkeys across app restarts; the fresh virtual device gets it back.
-    let again: ReturnType<typeof addAuthenticator> extends Promise<infer D> ? D : never
+    let again: VirtualDeviceLock
     const page2 = await restartWith(profile, async (p) => {
-      again = await addAuthenticator(p)
+      again = await VirtualDeviceLock.attach(p)
       await again.addCredential(made[0])
     })
     await expect(tabs(page2)).toBeVisible()
@@ -162,7 +130,7 @@ test.describe('app lock', () => {
   test('failed verification shows "فشل الأمان", stays locked, and the button tries again', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
     await ready(page)
-    const device = await addAuthenticator(page)
+    const device = await VirtualDeviceLock.attach(page)
     await seedStore(page, { hasCompletedOnboarding: true, isSecurityEnabled: true })
     await expect(tabs(page)).toBeVisible()
 
@@ -185,7 +153,7 @@ test.describe('app lock', () => {
   test('a passkey removed from the phone does not lock the user out: the retry makes a new one', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
     await ready(page)
-    const device = await addAuthenticator(page)
+    const device = await VirtualDeviceLock.attach(page)
     await seedStore(page, { hasCompletedOnboarding: true, isSecurityEnabled: true })
     await expect(tabs(page)).toBeVisible()
     const [old] = await device.credentials()
@@ -207,7 +175,7 @@ test.describe('app lock', () => {
     test(`lock on, ${name}: straight in, no lock screen, no failure`, async ({ profile }) => {
       const page = await profile.launch({ url: url() })
       await ready(page)
-      if (authenticator) await addAuthenticator(page)
+      if (authenticator) await VirtualDeviceLock.attach(page)
       await seedStore(page, { hasCompletedOnboarding: true, isSecurityEnabled: true })
       await expect(tabs(page)).toBeVisible()
       await expect(lockScreen(page)).toHaveCount(0)
@@ -218,7 +186,7 @@ test.describe('app lock', () => {
   test('switching the lock on in the settings leaves the running app open; the next start asks', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
     await ready(page)
-    const device = await addAuthenticator(page)
+    const device = await VirtualDeviceLock.attach(page)
     await seedStore(page, { hasCompletedOnboarding: true })
     await page.getByRole('button', { name: 'الإعدادات' }).click()
     const lockSwitch = page.getByRole('checkbox', { name: 'قفل التطبيق' })
@@ -238,7 +206,7 @@ test.describe('app lock', () => {
   test('the lock screen shows its card, texts and button', async ({ profile }) => {
     const page = await profile.launch({ url: appUrl() })
     await ready(page)
-    const device = await addAuthenticator(page)
+    const device = await VirtualDeviceLock.attach(page)
     await device.setUserVerified(false)
     await seedStore(page, { hasCompletedOnboarding: true, isSecurityEnabled: true, isDarkMode: true })
     await expectSecurityFailure(page)

@@ -1,8 +1,16 @@
 import type { CDPSession, Page } from '@playwright/test'
 
+/** A passkey as the virtual authenticator holds it. */
+export interface VirtualCredential {
+  credentialId: string
+  signCount: number
+  [k: string]: unknown
+}
+
 /**
  * Chromium's virtual platform authenticator: a phone with a fingerprint or PIN
- * that the test can make pass or fail.
+ * that the test can make pass or fail. It lives as long as the page, so attach
+ * it before the app asks.
  */
 export class VirtualDeviceLock {
   private constructor(
@@ -31,9 +39,19 @@ export class VirtualDeviceLock {
     await this.cdp.send('WebAuthn.setUserVerified', { authenticatorId: this.authenticatorId, isUserVerified: ok })
   }
 
-  /** How many times the app asked the device (one credential, its sign count goes up per check). */
-  async credentials(): Promise<{ signCount: number }[]> {
+  /** The passkeys the device holds; each one's sign count goes up per check. */
+  async credentials(): Promise<VirtualCredential[]> {
     const { credentials } = await this.cdp.send('WebAuthn.getCredentials', { authenticatorId: this.authenticatorId })
-    return credentials
+    return credentials as unknown as VirtualCredential[]
+  }
+
+  /** Gives the device a passkey it held before, as a phone keeps its passkeys across app restarts. */
+  async addCredential(credential: VirtualCredential): Promise<void> {
+    await this.cdp.send('WebAuthn.addCredential', { authenticatorId: this.authenticatorId, credential: credential as never })
+  }
+
+  /** Removes every passkey, as the user deleting them in the phone's settings would. */
+  async clearCredentials(): Promise<void> {
+    await this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.authenticatorId })
   }
 }
