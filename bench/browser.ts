@@ -10,7 +10,10 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
+import { waitForApp } from '../e2e/store'
+
+export { seedStore, waitForApp } from '../e2e/store'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -69,13 +72,7 @@ export interface PhonePage {
 /** A phone-like page (412×860, touch, Arabic) on a fresh profile, opened at `url`. */
 export async function openPhone(url: string): Promise<PhonePage> {
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    deviceScaleFactor: 2,
-  })
+  const context: BrowserContext = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.goto(url)
   await waitForApp(page)
@@ -86,33 +83,6 @@ export async function openPhone(url: string): Promise<PhonePage> {
       await browser.close()
     },
   }
-}
-
-export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __zenmora?: unknown }).__zenmora, undefined, {
-    timeout: 60_000,
-  })
-}
-
-/** Writes stored keys into the app's IndexedDB (one "k:<key>" entry each) and reloads. */
-export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (v) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('zenmora', 1)
-      r.onupgradeneeded = () => r.result.createObjectStore('kv')
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const tx = db.transaction('kv', 'readwrite')
-    for (const [key, value] of Object.entries(v)) tx.objectStore('kv').put({ kind: 'value', value }, 'k:' + key)
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve()
-      tx.onerror = () => reject(tx.error)
-    })
-    db.close()
-  }, values)
-  await page.reload()
-  await waitForApp(page)
 }
 
 /**

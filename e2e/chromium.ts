@@ -24,3 +24,12 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ]
+
+/** A phone-sized, touch, Arabic context. */
+export const PHONE = {
+  viewport: { width: 412, height: 860 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+  deviceScaleFactor: 2,
+}
