@@ -1,39 +1,9 @@
 import type { Page } from '@playwright/test'
 import { figuresLeftToRight } from './bidi'
 import { expect, seedStore, test } from './fixtures'
+import { MAIN, entry, wallet } from './records'
 
-// Stored JSON forms, as an earlier run would have saved them.
-const wallet = (id: string, name: string, sortOrder: number) => ({
-  id,
-  name,
-  iconKey: 'wallet',
-  colorHex: '#673AB7',
-  initialBalance: 0,
-  sortOrder,
-  isDefault: id === 'default_wallet',
-  createdAt: '2024-01-01T00:00:00.000',
-})
-const MAIN = wallet('default_wallet', 'المحفظة الرئيسية', 0)
 const BANK = wallet('1704100000000', 'بنك', 1)
-
-const entry = (
-  id: string,
-  type: 'income' | 'expense',
-  amount: number,
-  category: string,
-  date: string,
-  o: Partial<{ description: string; walletId: string; transferLinkedId: string; invoiceImagePath: string }> = {},
-) => ({
-  id,
-  amount,
-  description: o.description ?? '',
-  type,
-  category,
-  date,
-  invoiceImagePath: o.invoiceImagePath ?? null,
-  walletId: o.walletId ?? 'default_wallet',
-  transferLinkedId: o.transferLinkedId ?? null,
-})
 
 const rows = (page: Page) => page.getByRole('list', { name: 'المعاملات' }).getByRole('listitem')
 const search = (page: Page) => page.getByRole('textbox', { name: 'بحث بوصف المعاملة' })

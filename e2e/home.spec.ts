@@ -1,38 +1,7 @@
 import type { Page } from '@playwright/test'
 import { figuresLeftToRight } from './bidi'
 import { expect, seedStore, test } from './fixtures'
-
-// Stored JSON forms, as an earlier run would have saved them.
-const wallet = (id: string, name: string, sortOrder: number, o: Partial<{ colorHex: string; iconKey: string }> = {}) => ({
-  id,
-  name,
-  iconKey: o.iconKey ?? 'wallet',
-  colorHex: o.colorHex ?? '#673AB7',
-  initialBalance: 0,
-  sortOrder,
-  isDefault: id === 'default_wallet',
-  createdAt: '2024-01-01T00:00:00.000',
-})
-const MAIN = wallet('default_wallet', 'المحفظة الرئيسية', 0)
-
-const entry = (
-  id: string,
-  type: 'income' | 'expense',
-  amount: number,
-  category: string,
-  date: string,
-  o: Partial<{ description: string; walletId: string; transferLinkedId: string; invoiceImagePath: string }> = {},
-) => ({
-  id,
-  amount,
-  description: o.description ?? '',
-  type,
-  category,
-  date,
-  invoiceImagePath: o.invoiceImagePath ?? null,
-  walletId: o.walletId ?? 'default_wallet',
-  transferLinkedId: o.transferLinkedId ?? null,
-})
+import { MAIN, entry, wallet } from './records'
 
 const balance = (page: Page) => page.getByTestId('balance-amount')
 const ringShare = (page: Page) => page.getByTestId('ring-share')
