@@ -1,37 +1,21 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { closeEverything, installNavigation, openLayerCount, overlayStack } from '@/app/navigation'
-import OverlayHost from '@/app/OverlayHost.vue'
-import { createAppVuetify } from '@/app/vuetify'
+import { nextTick } from 'vue'
+import { openLayerCount, overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
-import { setPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import type { createMemoryPlatform } from '@/platform/memory'
+import { mountApp, startApp, stopApp } from '@/test-app'
 import { CALCULATOR_OPEN_DELAY_MS, CalculatorHelper } from './CalculatorHelper'
 
 let platform: ReturnType<typeof createMemoryPlatform>
-let app: VueWrapper | null = null
 
 beforeEach(async () => {
-  platform = createMemoryPlatform({ selectedCurrency: 'SAR' })
-  setPlatform(platform)
-  installNavigation(platform.back)
-  const c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
-  await c.onInit()
-  registerController(c)
-  currentSnack.value = null
-  const Host = defineComponent({ render: () => h('div', { id: 'host' }, [h(OverlayHost)]) })
-  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  ;({ platform } = await startApp({ selectedCurrency: 'SAR' }))
+  mountApp()
 })
 
 afterEach(() => {
-  closeEverything()
-  app?.unmount()
-  app = null
+  stopApp()
   vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 async function open(initialValue: string, onResult: (t: string) => void) {

@@ -1,17 +1,13 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { closeEverything, installNavigation, overlayStack } from '@/app/navigation'
-import OverlayHost from '@/app/OverlayHost.vue'
-import { createAppVuetify } from '@/app/vuetify'
+import { nextTick } from 'vue'
+import { overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
+import type { WalletController } from '@/ledger/WalletController'
 import { Transaction } from '@/models/transaction'
-import { setPlatform } from '@/platform'
 import { memoryPickedFile } from '@/platform/files/files.memory'
-import { createMemoryPlatform } from '@/platform/memory'
+import type { createMemoryPlatform } from '@/platform/memory'
 import type { ShareOutcome } from '@/platform/share/share'
+import { mountApp, startApp, stopApp } from '@/test-app'
 import { TransactionUIUtils } from './TransactionUIUtils'
 
 const NOW = new Date(2025, 2, 15, 10, 30)
@@ -42,32 +38,13 @@ const WALLETS = [
 
 let platform: ReturnType<typeof createMemoryPlatform>
 let c: WalletController
-let app: VueWrapper | null = null
 
 async function start(initial: Record<string, unknown> = {}) {
-  platform = createMemoryPlatform(initial)
-  setPlatform(platform)
-  installNavigation(platform.back)
-  c = new WalletController({
-    store: platform.store,
-    secrets: platform.secrets,
-    localAuth: platform.auth,
-    now: () => new Date(NOW),
-    debug: () => {},
-  })
-  await c.onInit()
-  registerController(c)
-  currentSnack.value = null
-  const Host = defineComponent({ render: () => h('div', [h(OverlayHost)]) })
-  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  ;({ platform, c } = await startApp(initial, () => new Date(NOW)))
+  mountApp()
 }
 
-afterEach(() => {
-  closeEverything()
-  app?.unmount()
-  app = null
-  document.body.innerHTML = ''
-})
+afterEach(stopApp)
 
 const sheet = () => document.querySelector('.entry-sheet')
 const buttonNamed = (label: string) =>

@@ -1,12 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeEverything, installNavigation } from '@/app/navigation'
+import { closeEverything } from '@/app/navigation'
 import { createAppVuetify } from '@/app/vuetify'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
-import { setPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import type { WalletController } from '@/ledger/WalletController'
+import { startApp } from '@/test-app'
 import BaseHistoryScreen from './BaseHistoryScreen.vue'
 
 const COUNT = 5000
@@ -30,12 +28,7 @@ let c: WalletController
 let screen: VueWrapper | null = null
 
 beforeEach(async () => {
-  const platform = createMemoryPlatform(storedLedger())
-  setPlatform(platform)
-  installNavigation(platform.back)
-  c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
-  await c.onInit()
-  registerController(c)
+  ;({ c } = await startApp(storedLedger()))
 })
 
 afterEach(() => {

@@ -1,40 +1,20 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { closeEverything, installNavigation, openOverlay } from '@/app/navigation'
-import OverlayHost from '@/app/OverlayHost.vue'
-import { createAppVuetify } from '@/app/vuetify'
+import { openOverlay } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
-import { setPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import { mountApp, startApp, stopApp } from '@/test-app'
 import ClearDataDialog from './ClearDataDialog.vue'
 
 const entry = { id: '1', amount: 40, description: '', type: 'expense', category: 'طعام', date: '2025-03-01T10:00:00.000', walletId: 'default_wallet' }
 
-let app: VueWrapper | null = null
-
-afterEach(() => {
-  closeEverything()
-  app?.unmount()
-  app = null
-  document.body.innerHTML = ''
-})
+afterEach(stopApp)
 
 /** The dialog open over a ledger of one entry, with the device check held until `answer` is called. */
 async function openDialog() {
-  const platform = createMemoryPlatform({ transactions: [entry] })
-  setPlatform(platform)
-  installNavigation(platform.back)
-  const c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
-  await c.onInit()
-  registerController(c)
-  currentSnack.value = null
+  const { platform, c } = await startApp({ transactions: [entry] })
   let answer: (ok: boolean) => void = () => {}
   vi.spyOn(c, 'authenticate').mockImplementation(() => new Promise<boolean>((r) => (answer = r)))
-  const Host = defineComponent({ render: () => h('div', [h(OverlayHost)]) })
-  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  mountApp()
   const closed = openOverlay(ClearDataDialog)
   await flushPromises()
   const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'تأكيد المسح')!

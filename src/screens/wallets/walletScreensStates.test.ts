@@ -1,46 +1,21 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { closeEverything, installNavigation } from '@/app/navigation'
-import OverlayHost from '@/app/OverlayHost.vue'
-import { createAppVuetify } from '@/app/vuetify'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
-import { setPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import { nextTick } from 'vue'
+import { mountApp, startApp, stopApp } from '@/test-app'
 import WalletDetailScreen from './WalletDetailScreen.vue'
 import WalletsScreen from './WalletsScreen.vue'
 
-let app: VueWrapper | null = null
-
 async function start() {
-  const platform = createMemoryPlatform()
-  setPlatform(platform)
-  installNavigation(platform.back)
-  const c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
-  await c.onInit()
-  registerController(c)
-  return c
+  return (await startApp()).c
 }
 
-function show(screen: object, props: Record<string, unknown> = {}) {
-  const Host = defineComponent({ render: () => h('div', [h(screen, props), h(OverlayHost)]) })
-  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
-}
-
-afterEach(() => {
-  closeEverything()
-  app?.unmount()
-  app = null
-  document.body.innerHTML = ''
-})
+afterEach(stopApp)
 
 const buttons = () => [...document.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
 
 describe('screens without their wallet', () => {
   it('the detail of a wallet that no longer exists shows only its notice', async () => {
     await start()
-    show(WalletDetailScreen, { walletId: 'gone' })
+    mountApp(WalletDetailScreen, { walletId: 'gone' })
     const text = document.body.textContent ?? ''
     expect(text).toContain('المحفظة')
     expect(text).toContain('المحفظة غير موجودة')
@@ -52,7 +27,7 @@ describe('screens without their wallet', () => {
     const c = await start()
     c.addWallet('نقدي', 'coins', '#43A047', 0)
     const id = c.wallets.value[1].id
-    show(WalletDetailScreen, { walletId: id })
+    mountApp(WalletDetailScreen, { walletId: id })
     expect(document.body.textContent).toContain('الرصيد الإجمالي')
     c.deleteWallet(id)
     await nextTick()
@@ -61,7 +36,7 @@ describe('screens without their wallet', () => {
 
   it('the wallets screen with no wallet shows the empty state, whose button opens the add form', async () => {
     const c = await start()
-    show(WalletsScreen)
+    mountApp(WalletsScreen)
     c.wallets.value = []
     await nextTick()
     const text = document.body.textContent ?? ''

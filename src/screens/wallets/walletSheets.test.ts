@@ -1,14 +1,9 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { closeEverything, installNavigation, openOverlay } from '@/app/navigation'
-import OverlayHost from '@/app/OverlayHost.vue'
-import { createAppVuetify } from '@/app/vuetify'
+import { nextTick } from 'vue'
+import { openOverlay } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
-import { registerController } from '@/ledger/instance'
-import { WalletController } from '@/ledger/WalletController'
-import { setPlatform } from '@/platform'
-import { createMemoryPlatform } from '@/platform/memory'
+import type { WalletController } from '@/ledger/WalletController'
+import { mountApp, startApp, stopApp } from '@/test-app'
 import TransferSheet from './TransferSheet.vue'
 import WalletFormSheet from './WalletFormSheet.vue'
 
@@ -24,26 +19,13 @@ const wallet = (id: string, name: string, sortOrder: number) => ({
 })
 
 let c: WalletController
-let app: VueWrapper | null = null
 
 async function start() {
-  const platform = createMemoryPlatform({ wallets: [wallet('default_wallet', 'المحفظة الرئيسية', 0), wallet('bank', 'بنك', 1)] })
-  setPlatform(platform)
-  installNavigation(platform.back)
-  c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, debug: () => {} })
-  await c.onInit()
-  registerController(c)
-  currentSnack.value = null
-  const Host = defineComponent({ render: () => h('div', [h(OverlayHost)]) })
-  app = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  ;({ c } = await startApp({ wallets: [wallet('default_wallet', 'المحفظة الرئيسية', 0), wallet('bank', 'بنك', 1)] }))
+  mountApp()
 }
 
-afterEach(() => {
-  closeEverything()
-  app?.unmount()
-  app = null
-  document.body.innerHTML = ''
-})
+afterEach(stopApp)
 
 const button = (label: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined

@@ -1,0 +1,44 @@
+/**
+ * The app as unit tests of screens, sheets and dialogs run it: a controller on the
+ * in-memory platform, registered as the app's, the phone's back gesture wired to
+ * the layers, and the overlay host mounted with the app's Vuetify.
+ */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { closeEverything, installNavigation } from '@/app/navigation'
+import OverlayHost from '@/app/OverlayHost.vue'
+import { createAppVuetify } from '@/app/vuetify'
+import { currentSnack } from '@/components/snackbar'
+import { registerController } from '@/ledger/instance'
+import { WalletController } from '@/ledger/WalletController'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+
+/** A started controller over `stored` (keys in their stored JSON forms); `now` fixes its clock. */
+export async function startApp(stored: Record<string, unknown> = {}, now?: () => Date) {
+  const platform = createMemoryPlatform(stored)
+  setPlatform(platform)
+  installNavigation(platform.back)
+  const c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, now, debug: () => {} })
+  await c.onInit()
+  registerController(c)
+  currentSnack.value = null
+  return { platform, c }
+}
+
+let mounted: VueWrapper | null = null
+
+/** Mounts the overlay host into the page, under `screen` when one is given. */
+export function mountApp(screen?: Component, props: Record<string, unknown> = {}): VueWrapper {
+  const Host = defineComponent({ render: () => h('div', [...(screen ? [h(screen, props)] : []), h(OverlayHost)]) })
+  mounted = mount(Host, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  return mounted
+}
+
+/** Closes every layer and takes the app out of the page; for `afterEach`. */
+export function stopApp(): void {
+  closeEverything()
+  mounted?.unmount()
+  mounted = null
+  document.body.innerHTML = ''
+}
