@@ -131,6 +131,16 @@ describe('IdbStore', () => {
       return (await IdbStore.open({ dbName })).get('l')
     }
 
+    /** A fresh store that has saved `n` records under "l". */
+    async function savedList(n: number) {
+      const dbName = freshName()
+      const a = await IdbStore.open({ dbName })
+      const v0 = recs(n)
+      a.setList('l', v0, jsonOf)
+      await a.flush()
+      return { dbName, a, v0 }
+    }
+
     it('reads back as the stored forms, in memory and after a reopen, short or long', async () => {
       const dbName = freshName()
       const a = await IdbStore.open({ dbName })
@@ -186,11 +196,7 @@ describe('IdbStore', () => {
     })
 
     it('ignores a hint that is not the records set last', async () => {
-      const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
-      const v0 = recs(1200)
-      a.setList('l', v0, jsonOf)
-      await a.flush()
+      const { dbName, a, v0 } = await savedList(1200)
       const v1 = [...v0]
       v1[3] = rec(3, -1)
       a.setList('l', v1, jsonOf)
@@ -201,11 +207,7 @@ describe('IdbStore', () => {
     })
 
     it('stays exact when a change lands while a flush is under way', async () => {
-      const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
-      const v0 = recs(1200)
-      a.setList('l', v0, jsonOf)
-      await a.flush()
+      const { dbName, a, v0 } = await savedList(1200)
       const v1 = v0.concat([rec(1200)])
       a.setList('l', v1, jsonOf, v0)
       const pending = a.flush()
@@ -220,11 +222,7 @@ describe('IdbStore', () => {
     })
 
     it('stays exact across a failed flush', async () => {
-      const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
-      const v0 = recs(1200)
-      a.setList('l', v0, jsonOf)
-      await a.flush()
+      const { dbName, a, v0 } = await savedList(1200)
       const v1 = v0.concat([rec(1200)])
       a.setList('l', v1, jsonOf, v0)
       const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
@@ -239,11 +237,7 @@ describe('IdbStore', () => {
     })
 
     it('a hint naming records that are no longer what is stored is ignored', async () => {
-      const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
-      const v0 = recs(1200)
-      a.setList('l', v0, jsonOf)
-      await a.flush()
+      const { dbName, a, v0 } = await savedList(1200)
       const plain = list(1200)
       plain[2] = { ...item(2), amount: -2 }
       a.set('l', plain)
