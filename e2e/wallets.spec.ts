@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { PHONE, expect, flushApp, seedStore, test } from './fixtures'
+import { PHONE, baseUrl, expect, flushApp, seedStore, test } from './fixtures'
 
 // Stored JSON forms, as an earlier run would have saved them.
 const wallet = (id: string, name: string, sortOrder: number, colorHex = '#673AB7', iconKey = 'wallet') => ({
@@ -524,4 +524,38 @@ test('a Latin wallet name stays whole inside the delete question', async ({ app 
   })
   expect(new Set(tail.map((b) => b.top)).size).toBe(1)
   expect([...tail].sort((a, b) => a.left - b.left).map((b) => b.ch).join('')).toBe('؟"Cash!')
+})
+
+test('the back gesture closes an open wallet menu or wallet list first, and only it', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('a', 'محفظة أ', 1), wallet('b', 'محفظة ب', 2)] })
+  await openWallets(app)
+  await openMenu(app, 'محفظة أ')
+  await expect(app.getByRole('menu')).toBeVisible()
+  await app.goBack()
+  await expect(app.getByRole('menu')).toHaveCount(0)
+  await expect(bar(app).getByText('إدارة المحافظ')).toBeVisible()
+  // A menu that closed by itself leaves no dead press behind: the next back closes the screen.
+  await (await openMenu(app, 'محفظة أ')).getByRole('menuitem', { name: 'تعديل' }).click()
+  const form = app.locator('.v-bottom-sheet').last()
+  await expect(form.getByText('تعديل المحفظة')).toBeVisible()
+  await app.goBack()
+  await expect(form).toBeHidden()
+  await app.goBack()
+  await expect(app.getByRole('banner')).toHaveCount(0)
+
+  await openDetail(app, 'محفظة أ')
+  await app.getByRole('button', { name: 'تحويل', exact: true }).click()
+  const sheet = app.locator('.v-bottom-sheet').last()
+  // The field around the input opens the list, as a tap on it does.
+  await sheet.getByRole('combobox').first().click()
+  await expect(app.getByRole('listbox')).toBeVisible()
+  await app.goBack()
+  await expect(app.getByRole('listbox')).toHaveCount(0)
+  await expect(sheet.getByText('تحويل بين المحافظ')).toBeVisible()
+  await app.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(bar(app).getByText('محفظة أ', { exact: true })).toBeVisible()
+  await app.goBack()
+  await expect(app.getByRole('banner')).toHaveCount(0)
+  expect(app.url()).toBe(baseUrl())
 })

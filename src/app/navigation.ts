@@ -1,4 +1,4 @@
-import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
+import { markRaw, onScopeDispose, ref, shallowRef, watch, type Component, type Ref } from 'vue'
 import type { BackButton } from '@/platform/back/back'
 
 /**
@@ -18,10 +18,15 @@ export interface OverlayEntry {
   /** Bound to the sheet or dialog's model; false starts its closing animation. */
   open: Ref<boolean>
   finish: (result: unknown) => void
+  /** performance.now() when it opened; see `overlayJustOpened`. */
+  openedAt: number
 }
 
 export const screenStack = shallowRef<readonly ScreenEntry[]>([])
 export const overlayStack = shallowRef<readonly OverlayEntry[]>([])
+
+/** Closers of the menus and drop-downs open now, newest last; they sit above every other layer. */
+const popups: (() => void)[] = []
 
 let seq = 0
 let back: BackButton | null = null
@@ -31,6 +36,11 @@ const CLOSE_DELAY_MS = 300
 export function installNavigation(button: BackButton): void {
   back = button
   button.onBack(() => {
+    const popup = popups.pop()
+    if (popup) {
+      popup()
+      return
+    }
     // A closed overlay stays in the stack for its exit animation; back skips it.
     const open = overlayStack.value.filter((o) => o.open.value)
     if (open.length > 0) {
@@ -57,7 +67,8 @@ export function popScreen(): void {
 
 /** Drops every pushed screen and overlay (the onboarding hands over to the lock gate this way). */
 export function closeEverything(): void {
-  const layers = screenStack.value.length + overlayStack.value.filter((o) => o.open.value).length
+  const layers = popups.length + screenStack.value.length + overlayStack.value.filter((o) => o.open.value).length
+  for (const close of popups.splice(0)) close()
   for (const o of overlayStack.value) settleOverlay(o, undefined, false)
   screenStack.value = []
   for (let i = 0; i < layers; i++) back?.pop()
@@ -76,6 +87,7 @@ export function openOverlay<R = unknown>(component: Component, props: Record<str
       props,
       open: ref(true),
       finish: finish as (r: unknown) => void,
+      openedAt: performance.now(),
     }
     overlayStack.value = [...overlayStack.value, entry]
     back?.push()
@@ -99,7 +111,55 @@ function settleOverlay(entry: OverlayEntry, result: unknown, popHistory: boolean
   }, CLOSE_DELAY_MS)
 }
 
+/**
+ * Makes a menu or drop-down bound to `open` a layer of its own: while it is open
+ * the back gesture closes it and nothing under it. Call it in the setup of the
+ * component that holds the menu.
+ */
+export function closeOnBack(open: Ref<boolean>): void {
+  let closer: (() => void) | null = null
+  const release = () => {
+    if (!closer) return
+    const i = popups.lastIndexOf(closer)
+    closer = null
+    if (i < 0) return
+    popups.splice(i, 1)
+    back?.pop()
+  }
+  watch(
+    open,
+    (isOpen) => {
+      if (isOpen && !closer) {
+        const mine = () => {
+          closer = null
+          open.value = false
+        }
+        closer = mine
+        popups.push(mine)
+        back?.push()
+      } else if (!isOpen) {
+        release()
+      }
+    },
+    { flush: 'sync' },
+  )
+  onScopeDispose(release)
+}
+
+/**
+ * A quick second tap on the button that opened a sheet lands on the sheet's
+ * backdrop while it is still coming in, and would close it at once. Taps on the
+ * backdrop this soon after the newest overlay opened are not a wish to dismiss it.
+ */
+export const SECOND_TAP_MS = 350
+
+export function overlayJustOpened(now: number): boolean {
+  const open = overlayStack.value.filter((o) => o.open.value)
+  const top = open[open.length - 1]
+  return top !== undefined && now - top.openedAt < SECOND_TAP_MS
+}
+
 /** Number of open layers; tests and the back handling read it. */
 export function openLayerCount(): number {
-  return screenStack.value.length + overlayStack.value.filter((o) => o.open.value).length
+  return popups.length + screenStack.value.length + overlayStack.value.filter((o) => o.open.value).length
 }

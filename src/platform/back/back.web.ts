@@ -1,5 +1,7 @@
 import type { BackButton } from './back'
 
+const isLayerEntry = (state: unknown) => (state as { layer?: unknown } | null)?.layer === true
+
 /** History entries stand for open layers, so the browser's back closes the top one. */
 export class WebBackButton implements BackButton {
   private handler: (() => void) | null = null
@@ -10,16 +12,32 @@ export class WebBackButton implements BackButton {
    * so the next back would leave the app; they are pushed once it has landed.
    */
   private deferred = 0
+  /** Stepping back over the entries of layers that a reload closed; see the constructor. */
+  private rewinding = false
 
   constructor() {
     window.addEventListener('popstate', () => {
       if (this.ignore > 0) {
         this.ignore--
+        if (this.ignore === 0 && this.rewinding && isLayerEntry(history.state)) {
+          this.ignore++
+          history.back()
+          return
+        }
+        this.rewinding = false
         if (this.ignore === 0) for (; this.deferred > 0; this.deferred--) history.pushState({ layer: true }, '')
         return
       }
       this.handler?.()
     })
+    // Opened on the entry of a layer: the page was reloaded, or the phone brought
+    // back a tab it had dropped, with screens open. They are gone, and each of their
+    // entries would cost the user a press of back that does nothing.
+    if (isLayerEntry(history.state)) {
+      this.rewinding = true
+      this.ignore++
+      history.back()
+    }
   }
   push(): void {
     if (this.ignore > 0) {
