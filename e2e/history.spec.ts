@@ -318,3 +318,47 @@ test('"اليوم" moves on at midnight and after a night asleep, while the app 
   await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
   await expect(rows(app)).toHaveText([/فطور الخميس/])
 })
+
+test('on a small phone a row keeps its date and its time whole; a long category gives way', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 640 })
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: [
+      entry('1', 'expense', 442.73, 'مواصلات', '2025-03-10T16:48:00.000', { description: 'تاكسي' }),
+      entry('2', 'expense', 123456789.99, 'صيانة السيارة الدورية', '2025-03-09T09:05:00.000', { description: 'ورشة' }),
+    ],
+  })
+  await tab(app, 'المصروفات').click()
+  await expect(rows(app)).toHaveCount(2)
+  /** The characters of the row's second line that are drawn outside that line's box, which hides them without a mark. */
+  const cutOff = (row: number) =>
+    rows(app)
+      .nth(row)
+      .locator('.tx-meta')
+      .evaluate((line) => {
+        const box = line.getBoundingClientRect()
+        const cut: string[] = []
+        const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          // The category and the time may end in an ellipsis; the date may not.
+          if (n.parentElement?.closest('.tx-category, .tx-time')) continue
+          const text = n.textContent ?? ''
+          for (let i = 0; i < text.length; i++) {
+            const r = document.createRange()
+            r.setStart(n, i)
+            r.setEnd(n, i + 1)
+            const g = r.getBoundingClientRect()
+            if (g.width > 0 && (g.left < box.left - 0.5 || g.right > box.right + 0.5)) cut.push(text[i])
+          }
+        }
+        return cut.join('')
+      })
+  await expect(rows(app).nth(0)).toContainText('2025/03/10')
+  expect(await cutOff(0)).toBe('')
+  // A usual amount leaves room for the whole time, its evening marker included.
+  const time = rows(app).nth(0).getByText('04:48 م')
+  expect(await time.evaluate((el) => el.closest('.tx-time')!.scrollWidth <= el.closest('.tx-time')!.clientWidth)).toBe(true)
+  // A nine-digit amount: the year stays whole.
+  expect(await cutOff(1)).toBe('')
+})

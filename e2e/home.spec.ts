@@ -238,3 +238,42 @@ test('the home links: settings, wallets, a wallet\'s detail and the add buttons'
   await app.getByRole('button', { name: 'إضافة دخل' }).click()
   await expect(app.getByText('إضافة دخل جديد')).toBeVisible()
 })
+
+test('a tap on the eye button leaves no tooltip over the screen', async ({ app }) => {
+  await app.getByRole('button', { name: 'إظهار الرصيد' }).tap()
+  await expect(balance(app)).toHaveText('0 ج.م')
+  // A tooltip would open after the tap's emulated hover and stay until the next tap elsewhere.
+  await app.waitForTimeout(500)
+  await expect(app.getByText('إخفاء الرصيد', { exact: true })).toBeHidden()
+  await app.getByRole('button', { name: 'إخفاء الرصيد' }).tap()
+  await app.waitForTimeout(500)
+  await expect(app.getByText('إظهار الرصيد', { exact: true })).toBeHidden()
+})
+
+test('a wallet card keeps a nine- or twelve-digit balance inside it', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    // Lebanese pounds: a few thousand dollars are nine digits.
+    selectedCurrency: 'LBP',
+    wallets: [MAIN, wallet('1704100000000', 'نقدي', 1)],
+    transactions: [
+      entry('1', 'expense', 123456789.99, 'إيجار', '2025-03-01T10:00:00.000'),
+      entry('2', 'expense', 99999999999.99, 'سيارة', '2025-03-01T11:00:00.000', { walletId: '1704100000000' }),
+    ],
+  })
+  const strip = app.getByRole('region', { name: 'محافظي' })
+  for (const name of [/^الكل/, /المحفظة الرئيسية/, /نقدي/]) {
+    const card = strip.getByRole('button', { name })
+    await card.scrollIntoViewIfNeeded()
+    const [inside, text] = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const figure = el.querySelector('.amount-text')!
+      const range = document.createRange()
+      range.selectNodeContents(figure)
+      const drawn = range.getBoundingClientRect()
+      return [drawn.left >= box.left && drawn.right <= box.right, figure.textContent]
+    })
+    expect(inside, `${text} inside its card`).toBe(true)
+  }
+  await expect(strip.getByRole('button', { name: /المحفظة الرئيسية/ })).toContainText('-123,456,789.99 ل.ل')
+})
