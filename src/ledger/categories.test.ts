@@ -74,6 +74,17 @@ describe('renaming a category', () => {
   })
 
   it.each([
+    { case: 'the kept name has an icon of its own', icons: { أكل: 'burger', نقل: 'bus' }, expected: { نقل: 'bus' } },
+    { case: 'only the name that goes has one', icons: { أكل: 'burger' }, expected: { نقل: 'burger' } },
+  ])('renaming onto a name already listed merges the two, listed once: $case', ({ icons, expected }) => {
+    const r = editCategoryResult({ ...state, categoryIcons: icons }, 'expense', 'أكل', 'نقل')!
+    expect(r.expenseCategories).toEqual(['نقل', 'صحة'])
+    expect(r.incomeCategories).toEqual(['راتب', 'أكل'])
+    expect(r.categoryIcons).toEqual(expected)
+    expect(r.transactions.map((t) => t.category)).toEqual(['نقل', 'أكل', 'نقل', 'نقل'])
+  })
+
+  it.each([
     ['a blank new name', '  '],
     ['the same name', 'أكل'],
     ['the transfer category', 'تحويل'],

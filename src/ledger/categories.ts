@@ -37,6 +37,11 @@ export interface CategoryState extends CategoryLists {
  * A rename within one type: its list, the shared icon entry, and the entries of
  * that type only (an income with the same name keeps it). Null when nothing is
  * to be done: a blank, reserved or unchanged new name.
+ *
+ * Renaming onto a name the list already holds merges the two: the entries move
+ * over and the list keeps the name once, where it stood. Writing it a second
+ * time would show two rows that are one category, and renaming either of them
+ * back would carry off the entries of both.
  */
 export function editCategoryResult(
   state: CategoryState,
@@ -48,12 +53,15 @@ export function editCategoryResult(
   const income = isIncomeType(type)
   const list = income ? state.incomeCategories : state.expenseCategories
   const at = list.indexOf(oldName)
-  const nextList = at < 0 ? [...list] : [...list.slice(0, at), newName, ...list.slice(at + 1)]
+  const merging = list.includes(newName)
+  const nextList =
+    at < 0 ? [...list] : merging ? list.filter((_, i) => i !== at) : [...list.slice(0, at), newName, ...list.slice(at + 1)]
 
   let categoryIcons = state.categoryIcons
   if (Object.hasOwn(categoryIcons, oldName)) {
     const { [oldName]: key, ...rest } = categoryIcons
-    categoryIcons = { ...rest, [newName]: key }
+    // In a merge an icon chosen for the name kept wins over the one of the name that goes.
+    categoryIcons = merging && Object.hasOwn(rest, newName) ? rest : { ...rest, [newName]: key }
   }
   const entryType = income ? 'income' : 'expense'
   // Older data may list "تحويل" as a category; renaming it must not turn one leg of
