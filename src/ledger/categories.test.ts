@@ -73,7 +73,7 @@ describe('renaming a category', () => {
     expect(r.transactions[0]).toBe(leg)
   })
 
-  it.each([
+  it.each<{ case: string; icons: Record<string, string>; expected: Record<string, string> }>([
     { case: 'the kept name has an icon of its own', icons: { أكل: 'burger', نقل: 'bus' }, expected: { نقل: 'bus' } },
     { case: 'only the name that goes has one', icons: { أكل: 'burger' }, expected: { نقل: 'burger' } },
   ])('renaming onto a name already listed merges the two, listed once: $case', ({ icons, expected }) => {
