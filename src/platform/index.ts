@@ -2,6 +2,7 @@ import type { AppHost } from './app/app'
 import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
 import type { DeviceFiles } from './files/files'
+import type { OutsideLinks } from './links/links'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
 import type { KeyValueStore } from './storage/store'
@@ -19,6 +20,7 @@ export interface Platform {
   app: AppHost
   files: DeviceFiles
   share: ShareSheet
+  links: OutsideLinks
 }
 
 let current: Platform | null = null

@@ -5,6 +5,7 @@ import { MemoryDeviceFiles } from './files/files.memory'
 import type { Platform } from './index'
 import { MemorySecretStore } from './secrets/secrets.memory'
 import { MemoryShareSheet } from './share/share.memory'
+import { MemoryOutsideLinks } from './links/links.memory'
 import { MemoryStore } from './storage/store.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
@@ -17,5 +18,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     app: new MemoryAppHost(),
     files: new MemoryDeviceFiles(),
     share: new MemoryShareSheet(),
+    links: new MemoryOutsideLinks(),
   } satisfies Platform
 }

@@ -7,6 +7,7 @@ import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
 import { WebDeviceFiles } from './files/files.web'
 import { WebShareSheet } from './share/share.web'
+import { WebOutsideLinks } from './links/links.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -24,5 +25,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     app,
     files: new WebDeviceFiles(),
     share: new WebShareSheet(),
+    links: new WebOutsideLinks(),
   }
 }

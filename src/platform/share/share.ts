@@ -4,7 +4,26 @@
  */
 export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed'
 
+/** A generated file handed to the user: a report, a CSV, a backup, raw data. */
+export interface SharedFile {
+  /** File name with its extension ("تقرير.pdf"); the user sees it. */
+  readonly name: string
+  readonly bytes: Uint8Array
+  /** Content type ("application/pdf", "text/csv", "application/json"). */
+  readonly type: string
+  /** A line to go with the file where the share sheet takes one. */
+  readonly text?: string
+}
+
+/**
+ * `downloaded` means there was no share sheet for files and the file was saved
+ * through the browser's download instead; the caller tells the user so.
+ */
+export type FileShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'failed'
+
 export interface ShareSheet {
   /** Plain text, with no subject and no file. Must be called from the user's tap. */
   shareText(text: string): Promise<ShareOutcome>
+  /** One file through the share sheet, or a download where the device cannot share files. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>
 }
