@@ -1,20 +1,37 @@
 import { outsideLink, type OutsideLinks } from './links'
 
-/** Follows a link as a tap on an anchor would; tests pass their own. */
-export type FollowLink = (href: string, newTab: boolean) => void
+/** The parts of `window` this uses; tests pass their own. */
+export interface LinkWindow {
+  open(url: string, target: string): { opener: unknown } | null
+}
+
+/** Follows a "tel:" link as a tap on an anchor would; tests pass their own. */
+export type Dial = (href: string) => void
 
 /**
- * A web page opens in a new tab with no handle back to the app; a "tel:" link
- * goes to the phone's dialler from the same tab, which the browser keeps open.
+ * A web page opens in a new browsing context whose `opener` is cut, so the page
+ * cannot reach back into the app. `window.open` is asked without "noopener"
+ * because with it the browser always answers null, and a null window is the one
+ * sign that a pop-up blocker stopped the link. A "tel:" link goes to the
+ * phone's dialler from the same tab, which the browser keeps open.
  */
 export class WebOutsideLinks implements OutsideLinks {
-  constructor(private readonly follow: FollowLink = anchorFollow) {}
+  constructor(
+    private readonly win: LinkWindow = window,
+    private readonly dial: Dial = anchorDial,
+  ) {}
 
   async open(url: string): Promise<boolean> {
     const link = outsideLink(url)
     if (!link) return false
     try {
-      this.follow(link.href, link.protocol === 'https:')
+      if (link.protocol === 'tel:') {
+        this.dial(link.href)
+        return true
+      }
+      const opened = this.win.open(link.href, '_blank')
+      if (!opened) return false
+      opened.opener = null
       return true
     } catch {
       return false
@@ -22,13 +39,9 @@ export class WebOutsideLinks implements OutsideLinks {
   }
 }
 
-function anchorFollow(href: string, newTab: boolean): void {
+function anchorDial(href: string): void {
   const a = document.createElement('a')
   a.href = href
-  if (newTab) {
-    a.target = '_blank'
-    a.rel = 'noopener noreferrer'
-  }
   a.style.display = 'none'
   document.body.append(a)
   a.click()
