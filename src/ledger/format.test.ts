@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount, formatTime } from './format'
+import { formatAmount, formatTime, isShownNegative, shownSign, signedAmount } from './format'
 
 describe('formatAmount', () => {
   it.each([
@@ -18,6 +18,35 @@ describe('formatAmount', () => {
     [1e9, '1,000,000,000'],
   ])('%d is written %s', (n, text) => {
     expect(formatAmount(n)).toBe(text)
+  })
+})
+
+describe('the sign of a shown figure', () => {
+  it.each([
+    ['0.3 - 0.1 - 0.2 (about -5.55e-17)', 0.3 - 0.1 - 0.2, 0, '0'],
+    ['-5.55e-17', -5.55e-17, 0, '0'],
+    ['-0.004', -0.004, 0, '0'],
+    ['-0.005, written -0.01', -0.005, -1, '-0.01'],
+    ['0', 0, 0, '0'],
+    ['-0', -0, 0, '0'],
+    ['0.004', 0.004, 0, '0'],
+    ['0.005, written 0.01', 0.005, 1, '0.01'],
+    ['-1,234.5', -1234.5, -1, '-1,234.5'],
+    ['NaN from a damaged record', Number.NaN, 0, 'NaN'],
+  ])('%s has sign %i and reads %s', (_case, n, sign, text) => {
+    expect(shownSign(n)).toBe(sign)
+    expect(isShownNegative(n)).toBe(sign === -1)
+    expect(formatAmount(n)).toBe(text)
+  })
+
+  it.each([
+    [12.5, '-', '-12.5'],
+    [12.5, '+', '+12.5'],
+    [0.004, '-', '0'],
+    [0.004, '+', '0'],
+    [12.5, '', '12.5'],
+  ] as const)('%d with %s is written %s', (n, sign, text) => {
+    expect(signedAmount(n, sign)).toBe(text)
   })
 })
 
