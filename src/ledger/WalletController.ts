@@ -2,7 +2,6 @@ import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { Debt } from '@/models/debt'
 import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
-import { readList, writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
 import type { DeviceAuth } from '@/platform/auth/auth'
@@ -10,10 +9,12 @@ import type { SecretStore } from '@/platform/secrets/secrets'
 import type { KeyValueStore } from '@/platform/storage/store'
 import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
-import { backfillCategories, findSameWalletTransfers, migrateToWallet } from './repair'
-import { readSetting, type SettingKey } from './settings'
+import { LedgerStorage } from './LedgerStorage'
+import { errorName, storedFieldsOf } from './persistence'
+import { findSameWalletTransfers, migrateToWallet } from './repair'
+import type { SettingKey } from './settings'
 import { idsOf } from './idIndex'
-import { appendedFrom, noteAppended } from '@/models/appends'
+import { noteAppended } from '@/models/appends'
 import {
   addCategoryResult,
   categoryIconKey,
@@ -64,7 +65,6 @@ export interface ControllerDeps {
   debug?: (line: string) => void
 }
 
-const TOKEN_SECRET = 'telegramBotToken'
 export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
 
 /**
@@ -139,17 +139,8 @@ export class WalletController {
   isAutoBackupRunning = false
   isMonthlyReportRunning = false
 
-  /** Stored objects we could not read, kept so that saves write them back in place. */
-  private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
-  private unreadableDebts: ReadList<Debt>['unreadable'] = []
-  private unreadableWallets: ReadList<Wallet>['unreadable'] = []
-  /** The list last handed to the store: after an add, the store is told the new one extends it. */
-  private savedTransactions: readonly Transaction[] | undefined
-  /**
-   * The token protected storage holds as far as we know ('' = none), so a save
-   * does not re-encrypt it each time; undefined after a failed write.
-   */
-  private storedToken: string | undefined = ''
+  /** The stored keys: readers, kept raw values, the token's protected copy. */
+  private readonly ledgerStorage: LedgerStorage
 
   constructor(deps: ControllerDeps) {
     this.storage = deps.store
@@ -162,6 +153,7 @@ export class WalletController {
     this.selectedFilterMonth = ref(now.getMonth() + 1)
     this.selectedFilterYear = ref(now.getFullYear())
     this.today = shallowRef(dayOf(now))
+    this.ledgerStorage = new LedgerStorage(deps.store, deps.secrets, storedFieldsOf(this), this.now, this.debug)
   }
 
   // ---------------------------------------------------------------- start-up
@@ -191,124 +183,13 @@ export class WalletController {
   }
 
   private setting<K extends SettingKey>(key: K) {
-    return readSetting(this.storage, key, () => this.quarantine(key, this.storage.get(key)))
-  }
-
-  private readRecords<T>(key: string, read: (json: unknown) => T): ReadList<T> | null {
-    const raw = this.storage.get(key)
-    if (raw === undefined || raw === null) return null
-    if (!Array.isArray(raw)) {
-      this.quarantine(key, raw)
-      return null
-    }
-    return readList(raw, read, (why) => this.debug(`${key}: kept an unreadable entry as it is (${why})`))
-  }
-
-  /**
-   * A value of the wrong kind under one of our keys: the app starts with the
-   * default, and the raw value is set aside under its own key so no save destroys it.
-   */
-  private quarantine(key: string, raw: unknown): void {
-    const aside = `unreadable:${key}`
-    if (!this.storage.has(aside)) this.storage.set(aside, raw)
-    this.debug(`store: "${key}" held a value of the wrong kind; kept it under "${aside}"`)
-  }
-
-  private readStringList(key: string): string[] | null {
-    const raw = this.storage.get(key)
-    if (raw === undefined || raw === null) return null
-    if (Array.isArray(raw) && raw.every((x) => typeof x === 'string')) return [...raw]
-    this.quarantine(key, raw)
-    return null
-  }
-
-  private readStringMap(key: string): Record<string, string> | null {
-    const raw = this.storage.get(key)
-    if (raw === undefined || raw === null) return null
-    if (typeof raw === 'object' && !Array.isArray(raw) && Object.values(raw).every((v) => typeof v === 'string')) {
-      return { ...(raw as Record<string, string>) }
-    }
-    this.quarantine(key, raw)
-    return null
+    return this.ledgerStorage.setting(key)
   }
 
   async loadData(): Promise<void> {
-    const tx = this.readRecords('transactions', (j) => Transaction.fromJson(j))
-    if (tx) {
-      this.transactions.value = tx.records
-      this.unreadableTransactions = tx.unreadable
-    }
-    const debts = this.readRecords('debts', (j) => Debt.fromJson(j))
-    if (debts) {
-      this.debts.value = debts.records
-      this.unreadableDebts = debts.unreadable
-    }
-    const wallets = this.readRecords('wallets', (j) => Wallet.fromJson(j, this.now))
-    if (wallets && (wallets.records.length > 0 || wallets.unreadable.length > 0)) {
-      this.wallets.value = [...wallets.records].sort((a, b) => a.sortOrder - b.sortOrder)
-      this.unreadableWallets = wallets.unreadable
-    }
-    const income = this.readStringList('incomeCategories') ?? []
-    const expense = this.readStringList('expenseCategories') ?? []
-    this.persons.value = this.readStringList('persons') ?? []
-
-    const filled = backfillCategories(this.transactions.value, income, expense)
-    this.incomeCategories.value = filled.income
-    this.expenseCategories.value = filled.expense
-    if (filled.changed) {
-      this.storage.set('incomeCategories', filled.income)
-      this.storage.set('expenseCategories', filled.expense)
-    }
-
-    this.categoryIcons.value = this.readStringMap('categoryIcons') ?? {}
-    await this.loadToken()
-    this.telegramChatId.value = this.setting('telegramChatId')
-    this.lastLocalBackupDate.value = this.setting('lastLocalBackupDate')
-    this.lastCloudBackupDate.value = this.setting('lastCloudBackupDate')
-    this.isAutoBackupEnabled.value = this.setting('isAutoBackupEnabled')
-    this.autoBackupFrequency.value = this.setting('autoBackupFrequency')
-    this.selectedCurrency.value = this.setting('selectedCurrency')
-    this.isReminderEnabled.value = this.setting('isReminderEnabled')
-    this.reminderHour.value = this.setting('reminderHour')
-    this.reminderMinute.value = this.setting('reminderMinute')
-    this.isMonthlyReportEnabled.value = this.setting('isMonthlyReportEnabled')
-    this.isNegativeBalanceAlertEnabled.value = this.setting('isNegativeBalanceAlertEnabled')
-    const phones = this.readStringMap('personPhones')
-    if (phones) this.personPhones.value = phones
-
+    await this.ledgerStorage.load()
     this._migrateTransactionsToDefaultWallet()
     this._cleanupInternalTransfers()
-  }
-
-  /** The token lives in protected storage; a plain one left by older data is moved there. */
-  private async loadToken(): Promise<void> {
-    const plain = this.storage.get('telegramBotToken')
-    if (plain !== undefined) {
-      if (typeof plain === 'string') {
-        this.telegramBotToken.value = plain
-        // A window that cannot write leaves the move to the one that can.
-        if (!this.storage.canWrite) return
-        try {
-          await this.secrets.set(TOKEN_SECRET, plain)
-          this.storedToken = plain
-          this.storage.remove('telegramBotToken')
-        } catch (e) {
-          // Keep the plain copy until a save can move it, rather than lose the token.
-          this.debug(`token: could not move it to protected storage (${errorName(e)})`)
-        }
-        return
-      }
-      this.quarantine('telegramBotToken', plain)
-      this.storage.remove('telegramBotToken')
-    }
-    try {
-      const token = (await this.secrets.get(TOKEN_SECRET)) ?? ''
-      this.storedToken = token
-      this.telegramBotToken.value = token
-    } catch (e) {
-      this.debug(`token: protected storage unreadable (${errorName(e)})`)
-      this.telegramBotToken.value = ''
-    }
   }
 
   _migrateTransactionsToDefaultWallet(): void {
@@ -333,59 +214,10 @@ export class WalletController {
 
   // ---------------------------------------------------------------- saving
 
+  /** Writes every saved key in its order; the widget redraws right after the transactions, the backup check starts last. */
   saveData(): void {
-    const s = this.storage
-    const list = this.transactions.value
-    if (this.unreadableTransactions.length > 0) {
-      s.set('transactions', writeList(list, transactionJson, this.unreadableTransactions))
-      this.savedTransactions = undefined
-    } else {
-      const saved = this.savedTransactions
-      s.setList('transactions', list, transactionJson, saved && appendedFrom(list) === saved ? saved : undefined)
-      this.savedTransactions = list
-    }
-    this.updateWidgetData()
-    s.set('debts', writeList(this.debts.value, (d) => d.toJson(), this.unreadableDebts))
-    s.set('wallets', writeList(this.wallets.value, (w) => w.toJson(), this.unreadableWallets))
-    s.set('persons', [...this.persons.value])
-    s.set('personPhones', { ...this.personPhones.value })
-    s.set('incomeCategories', [...this.incomeCategories.value])
-    s.set('expenseCategories', [...this.expenseCategories.value])
-    s.set('categoryIcons', { ...this.categoryIcons.value })
-    this.saveToken()
-    s.set('telegramChatId', this.telegramChatId.value)
-    s.set('lastLocalBackupDate', this.lastLocalBackupDate.value)
-    s.set('lastCloudBackupDate', this.lastCloudBackupDate.value)
-    s.set('isAutoBackupEnabled', this.isAutoBackupEnabled.value)
-    s.set('autoBackupFrequency', this.autoBackupFrequency.value)
-    s.set('selectedCurrency', this.selectedCurrency.value)
-    s.set('hasCompletedOnboarding', this.hasCompletedOnboarding.value)
-    s.set('is24HourFormat', this.is24HourFormat.value)
-    s.set('isMonthlyWalletMode', this.isMonthlyWalletMode.value)
-    s.set('monthStartDate', this.monthStartDate.value)
-    s.set('isReminderEnabled', this.isReminderEnabled.value)
-    s.set('reminderHour', this.reminderHour.value)
-    s.set('reminderMinute', this.reminderMinute.value)
-    s.set('isMonthlyReportEnabled', this.isMonthlyReportEnabled.value)
-    s.set('isNegativeBalanceAlertEnabled', this.isNegativeBalanceAlertEnabled.value)
+    this.ledgerStorage.save(() => this.updateWidgetData())
     void this._checkAutoBackup()
-  }
-
-  private saveToken(): void {
-    if (!this.storage.canWrite) return
-    const token = this.telegramBotToken.value
-    if (token === this.storedToken && !this.storage.has('telegramBotToken')) return
-    this.storedToken = token
-    const write = token === '' ? this.secrets.remove(TOKEN_SECRET) : this.secrets.set(TOKEN_SECRET, token)
-    write.then(
-      // A plain copy that could not be moved at start goes once the protected one is written.
-      () => this.storage.has('telegramBotToken') && this.storage.remove('telegramBotToken'),
-      (e) => {
-        // Unknown now: the next save writes again (a failed removal must not bring the old token back).
-        this.storedToken = undefined
-        this.debug(`token: could not write protected storage (${errorName(e)})`)
-      },
-    )
   }
 
   /** Resolves once every save so far has reached the device. */
@@ -406,8 +238,7 @@ export class WalletController {
     this.persons.value = []
     this.incomeCategories.value = []
     this.expenseCategories.value = []
-    this.unreadableTransactions = []
-    this.unreadableDebts = []
+    this.ledgerStorage.forgetUnreadableEntries()
     this.saveData()
   }
 
@@ -807,10 +638,3 @@ export class WalletController {
   /** Negative-balance alert; not part of this build yet. */
   _checkNegativeBalance(): void {}
 }
-
-const transactionJson = (t: Transaction) => t.toJson()
-
-function errorName(e: unknown): string {
-  return (e as { name?: string } | null)?.name ?? 'Error'
-}
-

@@ -1,0 +1,177 @@
+import { appendedFrom } from '@/models/appends'
+import { Debt } from '@/models/debt'
+import { writeList, type ReadList } from '@/models/records'
+import { Transaction } from '@/models/transaction'
+import { Wallet } from '@/models/wallet'
+import type { SecretStore } from '@/platform/secrets/secrets'
+import type { KeyValueStore } from '@/platform/storage/store'
+import {
+  errorName,
+  loadToken,
+  readRecords,
+  readStoredSetting,
+  readStringList,
+  readStringMap,
+  SAVED_KEYS,
+  TOKEN_SECRET,
+  type Debug,
+  type SavedSettingKey,
+  type StoredFields,
+} from './persistence'
+import { backfillCategories } from './repair'
+import type { SettingKey, SettingValue } from './settings'
+
+/**
+ * Fills the ledger's refs from the key-value store and writes them back. It keeps
+ * what a save needs to remember between saves: the stored objects we could not
+ * read (written back in place), the list last handed to the store, and what
+ * protected storage holds of the token.
+ */
+export class LedgerStorage {
+  /** Stored objects we could not read, kept so that saves write them back in place. */
+  private unreadableTransactions: ReadList<Transaction>['unreadable'] = []
+  private unreadableDebts: ReadList<Debt>['unreadable'] = []
+  private unreadableWallets: ReadList<Wallet>['unreadable'] = []
+  /** The list last handed to the store: after an add, the store is told the new one extends it. */
+  private savedTransactions: readonly Transaction[] | undefined
+  /**
+   * The token protected storage holds as far as we know ('' = none), so a save
+   * does not re-encrypt it each time; undefined after a failed write.
+   */
+  private storedToken: string | undefined = ''
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly secrets: SecretStore,
+    private readonly fields: StoredFields,
+    private readonly now: () => Date,
+    private readonly debug: Debug,
+  ) {}
+
+  /** A stored setting, or its default when absent or of the wrong kind (then set aside). */
+  setting<K extends SettingKey>(key: K): SettingValue<K> {
+    return readStoredSetting(this.store, key, this.debug)
+  }
+
+  /** Everything `loadData` reads, in its order; the wallet repairs that follow stay with the façade. */
+  async load(): Promise<void> {
+    const s = this.store
+    const f = this.fields
+    const tx = readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
+    if (tx) {
+      f.transactions.value = tx.records
+      this.unreadableTransactions = tx.unreadable
+    }
+    const debts = readRecords(s, 'debts', (j) => Debt.fromJson(j), this.debug)
+    if (debts) {
+      f.debts.value = debts.records
+      this.unreadableDebts = debts.unreadable
+    }
+    const wallets = readRecords(s, 'wallets', (j) => Wallet.fromJson(j, this.now), this.debug)
+    if (wallets && (wallets.records.length > 0 || wallets.unreadable.length > 0)) {
+      f.wallets.value = [...wallets.records].sort((a, b) => a.sortOrder - b.sortOrder)
+      this.unreadableWallets = wallets.unreadable
+    }
+    const income = readStringList(s, 'incomeCategories', this.debug) ?? []
+    const expense = readStringList(s, 'expenseCategories', this.debug) ?? []
+    f.persons.value = readStringList(s, 'persons', this.debug) ?? []
+
+    const filled = backfillCategories(f.transactions.value, income, expense)
+    f.incomeCategories.value = filled.income
+    f.expenseCategories.value = filled.expense
+    if (filled.changed) {
+      s.set('incomeCategories', filled.income)
+      s.set('expenseCategories', filled.expense)
+    }
+
+    f.categoryIcons.value = readStringMap(s, 'categoryIcons', this.debug) ?? {}
+    const token = await loadToken(s, this.secrets, this.debug)
+    f.telegramBotToken.value = token.token
+    if (token.stored !== undefined) this.storedToken = token.stored
+    for (const row of SAVED_KEYS) {
+      if (row.kind === 'setting' && !('atStart' in row)) this.loadSetting(row.key)
+    }
+    const phones = readStringMap(s, 'personPhones', this.debug)
+    if (phones) f.personPhones.value = phones
+  }
+
+  private loadSetting(key: SavedSettingKey): void {
+    ;(this.fields[key] as { value: unknown }).value = this.setting(key)
+  }
+
+  /**
+   * Writes every key of the table in its order; `afterTransactions` runs right
+   * after the transactions are handed to the store (the widget redraw).
+   */
+  save(afterTransactions: () => void): void {
+    const s = this.store
+    const f = this.fields
+    for (const row of SAVED_KEYS) {
+      switch (row.key) {
+        case 'transactions':
+          this.saveTransactions()
+          afterTransactions()
+          break
+        case 'debts':
+          s.set('debts', writeList(f.debts.value, (d) => d.toJson(), this.unreadableDebts))
+          break
+        case 'wallets':
+          s.set('wallets', writeList(f.wallets.value, (w) => w.toJson(), this.unreadableWallets))
+          break
+        case 'telegramBotToken':
+          this.saveToken()
+          break
+        default:
+          s.set(row.key, copyOf(f[row.key].value))
+      }
+    }
+  }
+
+  private saveTransactions(): void {
+    const s = this.store
+    const list = this.fields.transactions.value
+    if (this.unreadableTransactions.length > 0) {
+      s.set('transactions', writeList(list, transactionJson, this.unreadableTransactions))
+      this.savedTransactions = undefined
+    } else {
+      const saved = this.savedTransactions
+      s.setList('transactions', list, transactionJson, saved && appendedFrom(list) === saved ? saved : undefined)
+      this.savedTransactions = list
+    }
+  }
+
+  private saveToken(): void {
+    if (!this.store.canWrite) return
+    const token = this.fields.telegramBotToken.value
+    if (token === this.storedToken && !this.store.has('telegramBotToken')) return
+    this.storedToken = token
+    const write = token === '' ? this.secrets.remove(TOKEN_SECRET) : this.secrets.set(TOKEN_SECRET, token)
+    write.then(
+      // A plain copy that could not be moved at start goes once the protected one is written.
+      () => this.store.has('telegramBotToken') && this.store.remove('telegramBotToken'),
+      (e) => {
+        // Unknown now: the next save writes again (a failed removal must not bring the old token back).
+        this.storedToken = undefined
+        this.debug(`token: could not write protected storage (${errorName(e)})`)
+      },
+    )
+  }
+
+  /**
+   * After the lists are emptied: the unreadable transactions and debts go with
+   * them. Unreadable wallets stay, as the wallets do.
+   */
+  forgetUnreadableEntries(): void {
+    this.unreadableTransactions = []
+    this.unreadableDebts = []
+  }
+}
+
+const transactionJson = (t: Transaction) => t.toJson()
+
+/** A fresh array or object, so the store never holds the very value a ref hands out. */
+function copyOf(value: unknown): unknown {
+  if (Array.isArray(value)) return [...value]
+  if (value !== null && typeof value === 'object') return { ...value }
+  return value
+}
