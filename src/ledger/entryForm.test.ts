@@ -1,52 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Transaction } from '@/models/transaction'
-import { amountInputText, initialWalletId, parseEntryAmount, transactionShareText, type WalletChain } from './entryForm'
-
-describe('parseEntryAmount', () => {
-  it.each([
-    ['comma as decimal point', '12,5', 12.5],
-    ['a thousands comma is a decimal point too', '1,000', 1],
-    ['plain decimal', '12.5', 12.5],
-    ['blanks around it', '  40 ', 40],
-    ['Arabic-Indic digits and separator', '١٢٫٥', 12.5],
-    ['Persian digits', '۳۰۰', 300],
-    ['what the edit sheet shows for 50', '50.0', 50],
-    ['calculator result of a huge value', '1e+21', 1e21],
-  ])('%s: %j reads as %d', (_name, text, expected) => {
-    expect(parseEntryAmount(text)).toBe(expected)
-  })
-
-  it.each([
-    ['zero', '0'],
-    ['zero with decimals', '0,00'],
-    ['negative', '-3'],
-    ['letters', 'abc'],
-    ['digits followed by letters', '12abc'],
-    ['empty', ''],
-    ['blanks only', '   '],
-    ['two decimal points', '1,000,000'],
-    ['hexadecimal', '0x10'],
-    ['not a finite number', 'Infinity'],
-    ['an unfinished calculation', '5+3'],
-  ])('%s (%j) is refused', (_name, text) => {
-    expect(parseEntryAmount(text)).toBeNull()
-  })
-})
-
-describe('amountInputText', () => {
-  it.each([
-    [50, '50.0'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-  ])('%d shows as %j', (amount, text) => {
-    expect(amountInputText(amount)).toBe(text)
-  })
-
-  it('reads back as the same amount', () => {
-    for (const n of [50, 12.5, 0.01, 123456.78]) expect(parseEntryAmount(amountInputText(n))).toBe(n)
-  })
-})
+import { initialWalletId, transactionShareText, type WalletChain } from './entryForm'
 
 describe('initialWalletId', () => {
   const base: WalletChain = { mainWalletId: 'default_wallet', walletIds: ['default_wallet', 'w1', 'w2'] }

@@ -1,33 +1,8 @@
 import type { Transaction } from '@/models/transaction'
-import { normalizeDigits } from './amount'
 import { formatAmount } from './format'
 
 /** What an entry saved without a chosen category is filed under. */
 export const DEFAULT_ENTRY_CATEGORY = 'عام'
-
-export const INVALID_AMOUNT_MESSAGE = 'يرجى إدخال مبلغ صحيح'
-
-// Digits with at most one point, as a person types an amount; an exponent is
-// accepted because the calculator may hand one back for a huge value.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
-
-/**
- * The amount typed in the entry sheet, or null when it is not an amount above
- * zero. A comma is always the decimal point here, so "12,5" is 12.5 and
- * "1,000" is 1: phones with a comma keyboard give no other meaning to it.
- */
-export function parseEntryAmount(text: string): number | null {
-  const plain = normalizeDigits(text).replaceAll(',', '.').trim()
-  if (!DECIMAL.test(plain)) return null
-  const n = Number(plain)
-  return Number.isFinite(n) && n > 0 ? n : null
-}
-
-/** How an edited entry's amount first appears in its input: 50 as "50.0", 12.5 as "12.5". */
-export function amountInputText(amount: number): string {
-  const text = String(amount)
-  return Number.isInteger(amount) && !/e/i.test(text) ? `${text}.0` : text
-}
 
 export interface WalletChain {
   /** The wallet the opener asked for (a wallet's detail screen). */

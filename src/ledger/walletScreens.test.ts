@@ -10,7 +10,6 @@ import {
   dragListNewIndex,
   entryDate,
   entryLook,
-  readPlainAmount,
   transferTargets,
   walletColor,
   walletFill,
@@ -19,33 +18,6 @@ import {
   walletInk,
 } from './walletScreens'
 import { colorFromHex } from './categories'
-
-describe('readPlainAmount', () => {
-  it.each([
-    ['plain integer', '250', 250],
-    ['decimal point', '12.75', 12.75],
-    ['blanks around', '  40 ', 40],
-    ['leading point', '.5', 0.5],
-    ['negative stays negative', '-30', -30],
-    ['exponent', '1e3', 1000],
-    ['Arabic-Indic digits and decimal mark', '١٢٫٥', 12.5],
-    ['Persian digits', '۲۵۰', 250],
-    ['empty', '', 0],
-    ['blank only', '   ', 0],
-    ['comma is not a decimal point', '1,5', 0],
-    ['grouped thousands', '1,000', 0],
-    ['Arabic thousands separator', '١٬٥', 0],
-    ['letters', 'abc', 0],
-    ['trailing letters', '12abc', 0],
-    ['hexadecimal is not decimal', '0x10', 0],
-    ['two points', '1.2.3', 0],
-    ['Infinity text', 'Infinity', 0],
-    ['too large to hold', '1e400', 0],
-    ['blank inside', '1 000', 0],
-  ])('%s: %j gives %d', (_, text, expected) => {
-    expect(readPlainAmount(text)).toBe(expected)
-  })
-})
 
 describe('the form choices', () => {
   it('offers ten icons, all drawn from the shared icon table, in the order of the form', () => {

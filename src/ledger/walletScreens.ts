@@ -3,7 +3,6 @@ import type { Transaction } from '@/models/transaction'
 import { TRANSFER_CATEGORY } from '@/models/transaction'
 import type { Wallet } from '@/models/wallet'
 import { colorFromHex, cssColor } from './categories'
-import { normalizeDigits } from './amount'
 import { iconFor } from './icons'
 
 /** The icons a wallet can be given in its form, with the word shown on each. */
@@ -105,23 +104,6 @@ export function walletInk(colorHex: string, dark: boolean): string {
 /** The wallet's colour as a fill under white text (buttons, the balance card); pale colours are darkened to carry it. */
 export function walletFill(colorHex: string): string {
   return shadedUntil(opaqueOver(colorHex, WHITE), BLACK, WHITE, 3)
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
-
-/**
- * The amount typed into the wallet form's opening balance or the transfer sheet.
- * These two fields take a plain decimal number only: "1,5" is not a number here
- * (so it gives 0 and a transfer of it is refused), whereas the entry sheet reads
- * it as 1.5. Arabic-Indic digits and "٫" are digits and a point everywhere.
- * Anything unreadable, and a number too large to hold, gives 0: an infinite
- * opening balance or transfer would poison every total it enters.
- */
-export function readPlainAmount(text: string): number {
-  const t = normalizeDigits(text).trim()
-  if (!DECIMAL.test(t)) return 0
-  const n = Number(t)
-  return Number.isFinite(n) ? n : 0
 }
 
 /**

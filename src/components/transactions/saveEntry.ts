@@ -1,4 +1,5 @@
-import { DEFAULT_ENTRY_CATEGORY, parseEntryAmount } from '@/ledger/entryForm'
+import { parseEntryAmount } from '@/ledger/amount'
+import { DEFAULT_ENTRY_CATEGORY } from '@/ledger/entryForm'
 import type { TransactionInput } from '@/ledger/transactions'
 import { idFromClock } from '@/models/ids'
 import type { Transaction, TransactionType } from '@/models/transaction'
