@@ -23,7 +23,14 @@ import {
   isIncomeType,
 } from './categories'
 import { iconOrFallback } from './icons'
-import { expenseByCategory, topExpenseCategories, type CategoryTotal } from './analytics'
+import {
+  expenseByCategory,
+  topExpenseCategories,
+  type AdvancedInsights,
+  type CategoryTotal,
+  type IncomeExpense,
+} from './analytics'
+import { AnalyticsFilters } from './AnalyticsFilters'
 import { dayOf } from './history'
 import {
   endOfFinancialMonth,
@@ -121,11 +128,6 @@ export class WalletController {
    * listing yesterday's entries after midnight while the app stays open.
    */
   readonly today: ShallowRef<Date>
-  readonly analyticsStartDate: ShallowRef<Date | null> = shallowRef(null)
-  readonly analyticsEndDate: ShallowRef<Date | null> = shallowRef(null)
-  readonly analyticsPreset = ref('الكل')
-  readonly analyticsCategoryFilter: Ref<string | null> = ref(null)
-  readonly analyticsWalletFilter = ref('الكل')
   readonly isReminderEnabled = ref(false)
   readonly reminderHour = ref(21)
   readonly reminderMinute = ref(0)
@@ -154,6 +156,15 @@ export class WalletController {
     this.selectedFilterYear = ref(now.getFullYear())
     this.today = shallowRef(dayOf(now))
     this.ledgerStorage = new LedgerStorage(deps.store, deps.secrets, storedFieldsOf(this), this.now, this.debug)
+    this._analytics = new AnalyticsFilters({
+      transactions: this.transactions,
+      wallets: this.wallets,
+      isMonthlyWalletMode: this.isMonthlyWalletMode,
+      selectedMonth: this.selectedMonth,
+      monthStartDate: this.monthStartDate,
+      today: this.today,
+      now: this.now,
+    })
   }
 
   // ---------------------------------------------------------------- start-up
@@ -620,6 +631,26 @@ export class WalletController {
   getTopExpenseCategoriesThisMonth(): readonly CategoryTotal[] {
     return this._topMonthExpenseCategories.value
   }
+
+  // ---------------------------------------------------------------- analytics (filters and figures in AnalyticsFilters)
+
+  private readonly _analytics: AnalyticsFilters
+  get analyticsStartDate(): ShallowRef<Date | null> { return this._analytics.startDate }
+  get analyticsEndDate(): ShallowRef<Date | null> { return this._analytics.endDate }
+  get analyticsPreset(): Ref<string> { return this._analytics.preset }
+  get analyticsCategoryFilter(): Ref<string | null> { return this._analytics.categoryFilter }
+  get analyticsWalletFilter(): Ref<string> { return this._analytics.walletFilter }
+  applyAnalyticsPreset(label: string): void { this._analytics.applyPreset(label) }
+  setAnalyticsDateRange(start: Date, end: Date): void { this._analytics.setDateRange(start, end) }
+  _getAnalyticsTransactions(): readonly Transaction[] { return this._analytics.selection }
+  get analyticsTotalIncome(): number { return this._analytics.totalIncome }
+  get analyticsTotalExpense(): number { return this._analytics.totalExpense }
+  get analyticsBalance(): number { return this._analytics.balance }
+  getExpenseCategoryData(): ReadonlyMap<string, number> { return this._analytics.expenseCategoryData }
+  getMonthlyComparison(): ReadonlyMap<number, IncomeExpense> { return this._analytics.monthlyComparison }
+  getAdvancedInsights(): AdvancedInsights { return this._analytics.insights }
+
+  // ---------------------------------------------------------------- end of analytics
 
   // ---------------------------------------------------------------- seams filled by later features
 
