@@ -18,3 +18,18 @@ if (!found) {
   console.error('Chromium was not found on PATH (or in CHROMIUM_PATH). Install it first: sudo apt-get install -y chromium')
   process.exit(1)
 }
+
+// The document tests read our PDFs and CSV files back with outside programs; name the package that is missing.
+for (const [program, pkg] of [
+  ['pdftotext', 'poppler-utils'],
+  ['pdfinfo', 'poppler-utils'],
+  ['pdffonts', 'poppler-utils'],
+  ['soffice', 'libreoffice-calc-nogui'],
+]) {
+  try {
+    execSync(`command -v ${program}`, { stdio: 'ignore' })
+  } catch {
+    console.error(`${program} was not found on PATH. Install it first: sudo apt-get install -y ${pkg}`)
+    process.exit(1)
+  }
+}

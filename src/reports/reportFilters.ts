@@ -190,3 +190,8 @@ export function pendingDebtSums(list: readonly Debt[]): PendingDebtSums {
   }
   return { count: list.length, pendingCount, toMe, onMe }
 }
+
+/** The wallet column's text: the wallet's name, "الرئيسية" when the wallet is gone or was never recorded. */
+export function walletNameOf(names: ReadonlyMap<string, string>, walletId: string | undefined): string {
+  return (walletId === undefined ? undefined : names.get(walletId)) ?? 'الرئيسية'
+}
