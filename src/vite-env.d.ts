@@ -5,3 +5,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+interface ImportMetaEnv {
+  /** The WhatsApp click-to-chat base address; "https://wa.me/" when unset. */
+  readonly VITE_WHATSAPP_BASE?: string
+}

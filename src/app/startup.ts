@@ -31,7 +31,13 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
   setPlatform(platform)
   installNavigation(platform.back)
   // The notification service is initialised here once it exists.
-  const controller = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth })
+  const controller = new WalletController({
+    store: platform.store,
+    secrets: platform.secrets,
+    localAuth: platform.auth,
+    links: platform.links,
+    showError: (message) => snackError(message),
+  })
   registerController(controller)
   await controller.onInit()
   followCalendarDay(controller, platform.app)

@@ -34,6 +34,7 @@ export class LedgerStorage {
   private unreadableWallets: ReadList<Wallet>['unreadable'] = []
   /** The list last handed to the store: after an add, the store is told the new one extends it. */
   private savedTransactions: readonly Transaction[] | undefined
+  private savedDebts: readonly Debt[] | undefined
   /**
    * The token protected storage holds as far as we know ('' = none), so a save
    * does not re-encrypt it each time; undefined after a failed write.
@@ -113,7 +114,7 @@ export class LedgerStorage {
           afterTransactions()
           break
         case 'debts':
-          s.set('debts', writeList(f.debts.value, (d) => d.toJson(), this.unreadableDebts))
+          this.saveDebts()
           break
         case 'wallets':
           s.set('wallets', writeList(f.wallets.value, (w) => w.toJson(), this.unreadableWallets))
@@ -137,6 +138,19 @@ export class LedgerStorage {
       const saved = this.savedTransactions
       s.setList('transactions', list, transactionJson, saved && appendedFrom(list) === saved ? saved : undefined)
       this.savedTransactions = list
+    }
+  }
+
+  /** As the transactions: a long list, so an added entry writes only its own chunk. */
+  private saveDebts(): void {
+    const list = this.fields.debts.value
+    if (this.unreadableDebts.length > 0) {
+      this.store.set('debts', writeList(list, debtJson, this.unreadableDebts))
+      this.savedDebts = undefined
+    } else {
+      const saved = this.savedDebts
+      this.store.setList('debts', list, debtJson, saved && appendedFrom(list) === saved ? saved : undefined)
+      this.savedDebts = list
     }
   }
 
@@ -168,6 +182,7 @@ export class LedgerStorage {
 }
 
 const transactionJson = (t: Transaction) => t.toJson()
+const debtJson = (d: Debt) => d.toJson()
 
 /** A fresh array or object, so the store never holds the very value a ref hands out. */
 function copyOf(value: unknown): unknown {

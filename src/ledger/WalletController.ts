@@ -7,6 +7,9 @@ import { createMainWallet, Wallet } from '@/models/wallet'
 import type { DeviceAuth } from '@/platform/auth/auth'
 import type { SecretStore } from '@/platform/secrets/secrets'
 import type { KeyValueStore } from '@/platform/storage/store'
+import type { OutsideLinks } from '@/platform/links/links'
+import { DebtBook } from './DebtBook'
+import type { PersonBalance, RemovedPerson } from './debts'
 import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
 import { LedgerStorage } from './LedgerStorage'
@@ -70,6 +73,10 @@ export interface ControllerDeps {
   now?: () => Date
   /** One line of debug output. Never given a secret. */
   debug?: (line: string) => void
+  /** Calls and chats; without it every link counts as refused. */
+  links?: OutsideLinks
+  /** The "خطأ" snack bar, for failures of operations the user started. */
+  showError?: (message: string) => void
 }
 
 export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
@@ -89,9 +96,7 @@ export class WalletController {
   readonly debug: (line: string) => void
 
   readonly transactions: ShallowRef<readonly Transaction[]> = shallowRef([])
-  readonly debts: ShallowRef<readonly Debt[]> = shallowRef([])
-  readonly persons: ShallowRef<readonly string[]> = shallowRef([])
-  readonly personPhones: ShallowRef<Readonly<Record<string, string>>> = shallowRef({})
+  private readonly _debtBook: DebtBook
   readonly isDarkMode = ref(false)
   readonly isSecurityEnabled = ref(false)
   readonly isAuthenticated = ref(false)
@@ -155,6 +160,13 @@ export class WalletController {
     this.selectedFilterMonth = ref(now.getMonth() + 1)
     this.selectedFilterYear = ref(now.getFullYear())
     this.today = shallowRef(dayOf(now))
+    const showError = deps.showError ?? ((m: string) => this.debug(`error shown: ${m}`))
+    this._debtBook = new DebtBook({
+      now: this.now,
+      save: () => this.saveData(),
+      links: deps.links ?? { open: async () => false },
+      showError,
+    })
     this.ledgerStorage = new LedgerStorage(deps.store, deps.secrets, storedFieldsOf(this), this.now, this.debug)
     this._analytics = new AnalyticsFilters({
       transactions: this.transactions,
@@ -245,8 +257,7 @@ export class WalletController {
 
   clearAllData(): void {
     this.transactions.value = []
-    this.debts.value = []
-    this.persons.value = []
+    this._debtBook.clear()
     this.incomeCategories.value = []
     this.expenseCategories.value = []
     this.ledgerStorage.forgetUnreadableEntries()
@@ -651,6 +662,31 @@ export class WalletController {
   getAdvancedInsights(): AdvancedInsights { return this._analytics.insights }
 
   // ---------------------------------------------------------------- end of analytics
+
+  // ---------------------------------------------------------------- debts (rules in debts.ts, state in DebtBook)
+
+  get debts(): ShallowRef<readonly Debt[]> { return this._debtBook.debts }
+  get persons(): ShallowRef<readonly string[]> { return this._debtBook.persons }
+  get personPhones(): ShallowRef<Readonly<Record<string, string>>> { return this._debtBook.personPhones }
+  addPerson(name: string, phone: string): void { this._debtBook.addPerson(name, phone) }
+  updatePersonName(oldName: string, newName: string): void { this._debtBook.updatePersonName(oldName, newName) }
+  editPerson(oldName: string, newName: string, phone: string): void { this._debtBook.editPerson(oldName, newName, phone) }
+  isPerson(name: string): boolean { return this._debtBook.isPerson(name) }
+  deletePerson(name: string): RemovedPerson | null { return this._debtBook.deletePerson(name) }
+  restorePerson(removed: RemovedPerson): void { this._debtBook.restorePerson(removed) }
+  addDebt(personName: string, amount: number, type: string, description: string): void { this._debtBook.addDebt(personName, amount, type, description) }
+  updateDebt(debt: Debt): void { this._debtBook.updateDebt(debt) }
+  deleteDebt(id: string): void { this._debtBook.deleteDebt(id) }
+  getDebtsByPerson(): ReadonlyMap<string, readonly Debt[]> { return this._debtBook.getDebtsByPerson() }
+  getPersonDebts(name: string): readonly Debt[] { return this._debtBook.getPersonDebts(name) }
+  getPersonDebtCount(name: string): number { return this._debtBook.getPersonDebtCount(name) }
+  calculatePersonBalance(name: string): PersonBalance { return this._debtBook.calculatePersonBalance(name) }
+  get totalDebtsToMe(): number { return this._debtBook.totalDebtsToMe }
+  get totalDebtsOnMe(): number { return this._debtBook.totalDebtsOnMe }
+  makePhoneCall(phone: string): Promise<void> { return this._debtBook.makePhoneCall(phone) }
+  openWhatsApp(phone: string): Promise<void> { return this._debtBook.openWhatsApp(phone) }
+
+  // ---------------------------------------------------------------- end of debts
 
   // ---------------------------------------------------------------- seams filled by later features
 
