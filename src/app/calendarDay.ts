@@ -1,4 +1,4 @@
-import { msUntilNextDay } from '@/ledger/history'
+import { msUntilNextDay } from '@/ledger/dates'
 import type { AppHost } from '@/platform/app/app'
 
 /**

@@ -15,7 +15,7 @@ import {
   type AnalyticsSettings,
   type IncomeExpense,
 } from './analytics'
-import { dayOf } from './history'
+import { dayOf } from './dates'
 import { ALL } from './transactions'
 
 /** What the analytics read from the ledger; handed in by the controller, never the controller itself. */

@@ -34,7 +34,7 @@ import {
   type IncomeExpense,
 } from './analytics'
 import { AnalyticsFilters } from './AnalyticsFilters'
-import { dayOf } from './history'
+import { dayOf } from './dates'
 import {
   endOfFinancialMonth,
   financialMonth,

@@ -1,7 +1,7 @@
 import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
 import { formatAmount } from './format'
-import { dayOf, slashDate } from './history'
-import { monthLabel, truncatedPercent } from './home'
+import { dayOf, monthLabel, slashDate } from './dates'
+import { truncatedPercent } from './home'
 import { ALL } from './transactions'
 import { financialMonth, inMonthWindow, localMidnight, transactionsInWindow, type MonthWindow } from './month'
 

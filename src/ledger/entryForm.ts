@@ -1,4 +1,5 @@
 import type { Transaction } from '@/models/transaction'
+import { slashDateTime } from './dates'
 import { formatAmount } from './format'
 
 /** What an entry saved without a chosen category is filed under. */
@@ -28,18 +29,6 @@ export function initialWalletId(chain: WalletChain): string {
   return chain.mainWalletId
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy/MM/dd" in local time. */
-export function formatSlashDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`
-}
-
-/** "yyyy/MM/dd HH:mm", always on the 24-hour clock. */
-export function formatSlashDateTime(date: Date): string {
-  return `${formatSlashDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-}
-
 const RULE = '-'.repeat(34)
 
 /** The text handed to the share sheet for one entry. */
@@ -51,7 +40,7 @@ export function transactionShareText(t: Transaction, currencySymbol: string): st
     `💰 المبلغ: ${formatAmount(t.amount)} ${currencySymbol}`,
     `📂 التصنيف: ${t.category}`,
     `📝 الوصف: ${t.description === '' ? '-' : t.description}`,
-    `📅 التاريخ: ${formatSlashDateTime(t.date)}`,
+    `📅 التاريخ: ${slashDateTime(t.date)}`,
     RULE,
     'بواسطة تطبيق Zenmora - شركة Tarvex 🚀',
   ].join('\n')

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { Transaction } from '@/models/transaction'
 import {
-  dayOf,
   historyTotalsCaption,
   offersFilterReset,
   presetChipLabel,
-  msUntilNextDay,
   PRESET_CHIPS,
   recentYears,
-  slashDate,
   sumAmounts,
 } from './history'
 
@@ -52,13 +49,6 @@ describe('preset chip labels', () => {
   })
 })
 
-describe('slash dates', () => {
-  it.each([
-    [new Date(2024, 0, 9, 23, 59), '2024/01/09'],
-    [new Date(2000, 11, 31), '2000/12/31'],
-  ])('%s', (d, text) => expect(slashDate(d)).toBe(text))
-})
-
 it('offers this year and the fourteen before it, newest first', () => {
   const years = recentYears(2025)
   expect(years).toHaveLength(15)
@@ -97,16 +87,4 @@ it('adds the listed amounts in list order', () => {
     new Transaction({ id, amount, description: '', type: 'income', category: 'راتب', date: new Date(2024, 0, 1) })
   expect(sumAmounts([])).toBe(0)
   expect(sumAmounts([t('1', 0.1), t('2', 0.2), t('3', 1000)])).toBe(0.1 + 0.2 + 1000)
-})
-
-describe('the day of a moment and the wait for the next one', () => {
-  it.each([
-    ['mid-morning', new Date(2025, 2, 31, 9, 30), new Date(2025, 2, 31), 14.5 * 3600_000],
-    ['one millisecond before midnight', new Date(2025, 2, 31, 23, 59, 59, 999), new Date(2025, 2, 31), 1],
-    ['midnight itself, a full day to wait', new Date(2025, 3, 1), new Date(2025, 3, 1), 24 * 3600_000],
-    ['New Year\'s Eve', new Date(2024, 11, 31, 18, 0), new Date(2024, 11, 31), 6 * 3600_000],
-  ])('%s', (_, moment, day, wait) => {
-    expect(dayOf(moment)).toEqual(day)
-    expect(msUntilNextDay(moment)).toBe(wait)
-  })
 })

@@ -1,6 +1,5 @@
 import type { Transaction } from '@/models/transaction'
-import { monthLabel } from './home'
-import { localMidnight } from './month'
+import { monthLabel, slashDate } from './dates'
 import { ALL, type HistoryFilters } from './transactions'
 
 /** The date presets in the order the history strip shows them (not the order of the filter's own list). */
@@ -14,13 +13,6 @@ export const PRESET_CHIPS = [
   'اختيار الشهر',
   'اختيار السنة',
 ] as const
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-/** "yyyy/MM/dd" in Latin digits. */
-export function slashDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`
-}
 
 type ChipFilters = Pick<HistoryFilters, 'datePreset' | 'filterMonth' | 'filterYear' | 'specificDate'>
 
@@ -75,15 +67,4 @@ export function sumAmounts(transactions: readonly Transaction[]): number {
   let sum = 0
   for (const t of transactions) sum += t.amount
   return sum
-}
-
-/** Local midnight of the day of a moment: the day the date presets count from. */
-export function dayOf(moment: Date): Date {
-  return localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate())
-}
-
-/** Milliseconds from a moment to the next local midnight, at least 1 (a day may be 23 or 25 hours long). */
-export function msUntilNextDay(moment: Date): number {
-  const next = localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1)
-  return Math.max(1, next.getTime() - moment.getTime())
 }

@@ -10,8 +10,6 @@ import {
   CATEGORY_COLORS,
   latestTransactions,
   monthBeginning,
-  monthLabel,
-  shortDate,
   steppedMonth,
   truncatedPercent,
 } from './home'
@@ -75,10 +73,7 @@ describe('month navigation', () => {
     expect(steppedMonth(from, delta, s)).toEqual(expected)
   })
 
-  it('writes the month in Arabic with its year and the row date without leading zeros', () => {
-    expect(monthLabel(at(2024, 12, 25))).toBe('ديسمبر 2024')
-    expect(monthLabel(at(2025, 5, 1))).toBe('مايو 2025')
-    expect(shortDate(at(2025, 1, 5, 9, 7))).toBe('2025/1/5')
+  it('begins a month on its first day', () => {
     expect(monthBeginning(2025, 2, 25)).toEqual(at(2025, 2, 25))
   })
 })

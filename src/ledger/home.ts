@@ -102,27 +102,6 @@ function newest(transactions: readonly Transaction[], n: number): Transaction[] 
   return top
 }
 
-/** Arabic month names, January first, as the month picker lists them. */
-export const ARABIC_MONTHS = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'أبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const
-
-/** "MMMM yyyy" in Arabic with Latin digits, the way every other figure of the app is written. */
-export function monthLabel(date: Date): string {
-  return `${ARABIC_MONTHS[date.getMonth()]} ${date.getFullYear()}`
-}
-
 /** Local midnight of day S of a calendar month (1 to 12): where the financial month that begins then starts. */
 export function monthBeginning(year: number, month: number, startDay: number): Date {
   return localMidnight(year, month - 1, clampStartDay(startDay))
@@ -131,9 +110,4 @@ export function monthBeginning(year: number, month: number, startDay: number): D
 /** Day S of the calendar month `delta` months away from the month of `selected`; January steps back to December. */
 export function steppedMonth(selected: Date, delta: number, startDay: number): Date {
   return localMidnight(selected.getFullYear(), selected.getMonth() + delta, clampStartDay(startDay))
-}
-
-/** "y/M/d" without leading zeros. */
-export function shortDate(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`
 }

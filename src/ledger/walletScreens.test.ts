@@ -8,7 +8,6 @@ import {
   WALLET_ICON_CHOICES,
   contrastRatio,
   dragListNewIndex,
-  entryDate,
   entryLook,
   transferTargets,
   walletColor,
@@ -107,13 +106,6 @@ describe('walletIncomeExpense', () => {
 })
 
 describe('entry rows', () => {
-  it.each([
-    ['5 March 2024', new Date(2024, 2, 5, 23, 59), '2024/3/5'],
-    ['31 December', new Date(2023, 11, 31), '2023/12/31'],
-  ])('date of %s', (_, d, text) => {
-    expect(entryDate(d)).toBe(text)
-  })
-
   const tx = (over: Partial<ConstructorParameters<typeof Transaction>[0]>) =>
     new Transaction({ id: '1', amount: 5, description: '', type: 'income', category: 'راتب', date: new Date(), ...over })
 

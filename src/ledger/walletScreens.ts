@@ -133,11 +133,6 @@ export function walletIncomeExpense(
     : { income: source.getWalletIncome(walletId), expense: source.getWalletExpense(walletId) }
 }
 
-/** Year/month/day without leading zeros: 5 March 2024 is "2024/3/5". */
-export function entryDate(date: Date): string {
-  return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`
-}
-
 export type EntryTone = 'transfer' | 'income' | 'expense'
 
 export interface EntryLook {
