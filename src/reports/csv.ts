@@ -1,6 +1,6 @@
 import type { Debt } from '@/models/debt'
 import type { Transaction } from '@/models/transaction'
-import { formatSlashDate } from '@/ledger/entryForm'
+import { slashDate } from '@/ledger/dates'
 import { formatAmount, formatTime } from '@/ledger/format'
 import { isOwedToMe, pendingDebtSums, reportStats, walletNameOf } from './reportFilters'
 
@@ -57,7 +57,7 @@ export function transactionRecords(list: readonly Transaction[], o: TransactionC
   header.push(`المبلغ (${o.currencySymbol})`)
   const records: CsvRecord[] = [header]
   for (const t of list) {
-    const r = [formatSlashDate(t.date)]
+    const r = [slashDate(t.date)]
     // The 24-hour clock whatever the app shows: a spreadsheet sorts "21:05" but not "09:05 م".
     if (o.showTime) r.push(formatTime(t.date, true))
     r.push(t.type === 'income' ? 'دخل' : 'مصروف', userText(t.category), t.description === '' ? '-' : userText(t.description))
@@ -80,7 +80,7 @@ export function debtRecords(list: readonly Debt[], currencySymbol: string): CsvR
   const records: CsvRecord[] = [['التاريخ', 'الشخص', 'الوصف', 'النوع', 'الحالة', `المبلغ (${currencySymbol})`]]
   for (const d of list) {
     records.push([
-      formatSlashDate(d.date),
+      slashDate(d.date),
       userText(d.personName),
       d.description === '' ? '-' : userText(d.description),
       isOwedToMe(d) ? 'لي' : 'علي',
