@@ -19,7 +19,16 @@ export async function startApp(stored: Record<string, unknown> = {}, now?: () =>
   const platform = createMemoryPlatform(stored)
   setPlatform(platform)
   installNavigation(platform.back)
-  const c = new WalletController({ store: platform.store, secrets: platform.secrets, localAuth: platform.auth, links: platform.links, now, debug: () => {} })
+  const c = new WalletController({
+    store: platform.store,
+    secrets: platform.secrets,
+    localAuth: platform.auth,
+    links: platform.links,
+    files: platform.files,
+    share: platform.share,
+    now,
+    debug: () => {},
+  })
   await c.onInit()
   registerController(c)
   currentSnack.value = null

@@ -37,6 +37,8 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
     localAuth: platform.auth,
     links: platform.links,
     showError: (message) => snackError(message),
+    files: platform.files,
+    share: platform.share,
   })
   registerController(controller)
   await controller.onInit()

@@ -19,6 +19,7 @@ import {
   type StoredFields,
 } from './persistence'
 import { backfillCategories } from './repair'
+import type { Unreadables } from './LocalBackup'
 import type { SettingKey, SettingValue } from './settings'
 
 /**
@@ -169,6 +170,20 @@ export class LedgerStorage {
         this.debug(`token: could not write protected storage (${errorName(e)})`)
       },
     )
+  }
+
+  /** The raw entries kept aside, for a backup's safety copy. */
+  get unreadable(): Unreadables {
+    return { transactions: this.unreadableTransactions, debts: this.unreadableDebts, wallets: this.unreadableWallets }
+  }
+
+  /** A restore replaced lists: their kept entries are these now, and the next save writes each list whole. */
+  set unreadable(u: Unreadables) {
+    this.unreadableTransactions = u.transactions
+    this.unreadableDebts = u.debts
+    this.unreadableWallets = u.wallets
+    this.savedTransactions = undefined
+    this.savedDebts = undefined
   }
 
   /**

@@ -8,6 +8,12 @@ import type { DeviceAuth } from '@/platform/auth/auth'
 import type { SecretStore } from '@/platform/secrets/secrets'
 import type { KeyValueStore } from '@/platform/storage/store'
 import type { OutsideLinks } from '@/platform/links/links'
+import type { DeviceFiles } from '@/platform/files/files'
+import { MemoryDeviceFiles } from '@/platform/files/files.memory'
+import type { ShareSheet } from '@/platform/share/share'
+import { MemoryShareSheet } from '@/platform/share/share.memory'
+import { LocalBackup, type ConfirmRestore, type Notify, type SafetyCopy } from './LocalBackup'
+import { notifyBySnack } from './notice'
 import { DebtBook } from './DebtBook'
 import type { PersonBalance, RemovedPerson } from './debts'
 import { currencyNameOf, currencySymbolOf } from './currency'
@@ -77,6 +83,11 @@ export interface ControllerDeps {
   links?: OutsideLinks
   /** The "خطأ" snack bar, for failures of operations the user started. */
   showError?: (message: string) => void
+  /** The app's files and the share sheet, for the backup file; tests that make no backup leave them out. */
+  files?: DeviceFiles
+  share?: ShareSheet
+  /** Snack bars (title, message, an optional button) for the backup operations; the app's own by default. */
+  notify?: Notify
 }
 
 export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
@@ -177,6 +188,34 @@ export class WalletController {
       today: this.today,
       now: this.now,
     })
+    this.localBackup = new LocalBackup({
+      ledger: {
+        transactions: this.transactions,
+        debts: this.debts,
+        wallets: this.wallets,
+        incomeCategories: this.incomeCategories,
+        expenseCategories: this.expenseCategories,
+        isDarkMode: this.isDarkMode,
+        isSecurityEnabled: this.isSecurityEnabled,
+        lastLocalBackupDate: this.lastLocalBackupDate,
+        unreadable: {
+          get: () => this.ledgerStorage.unreadable,
+          set: (u) => (this.ledgerStorage.unreadable = u),
+        },
+        walletChoices: [
+          { ref: this.activeWalletId, all: null },
+          { ref: this.selectedWalletFilter, all: 'الكل' },
+          { ref: this.analyticsWalletFilter, all: 'الكل' },
+        ],
+        save: () => this.saveData(),
+      },
+      store: deps.store,
+      files: deps.files ?? new MemoryDeviceFiles(null),
+      share: deps.share ?? new MemoryShareSheet(),
+      now: this.now,
+      notify: deps.notify ?? notifyBySnack,
+      debug: this.debug,
+    })
   }
 
   // ---------------------------------------------------------------- start-up
@@ -243,8 +282,8 @@ export class WalletController {
     void this._checkAutoBackup()
   }
 
-  /** Resolves once every save so far has reached the device. */
-  flush(): Promise<void> {
+  /** Resolves once every save so far has reached the device (true) or failed to (false). */
+  flush(): Promise<boolean> {
     return this.storage.flush()
   }
 
@@ -687,6 +726,21 @@ export class WalletController {
   openWhatsApp(phone: string): Promise<void> { return this._debtBook.openWhatsApp(phone) }
 
   // ---------------------------------------------------------------- end of debts
+
+  // ---------------------------------------------------------------- backup file (LocalBackup)
+
+  readonly localBackup: LocalBackup
+  /** Where the data the last restore replaced was kept; null before any restore. */
+  get lastRestoreSafetyCopy(): ShallowRef<SafetyCopy | null> { return this.localBackup.safetyCopy }
+  /** The text of the backup's progress indicator; null when idle. */
+  get backupProgress(): Ref<string | null> { return this.localBackup.progress }
+  _buildBackupJson(): string { return this.localBackup.buildBackupJson() }
+  exportLocalBackup(): Promise<void> { return this.localBackup.exportLocalBackup() }
+  /** `confirm` shows what the file holds and says whether to go on. */
+  restoreFromFile(confirm?: ConfirmRestore): Promise<void> { return this.localBackup.restoreFromFile(confirm) }
+  undoLastRestore(): Promise<void> { return this.localBackup.undoLastRestore() }
+
+  // ---------------------------------------------------------------- end of backup file
 
   // ---------------------------------------------------------------- seams filled by later features
 

@@ -6,6 +6,7 @@ export function memoryPickedFile(name: string, content: Uint8Array | string, pat
   return {
     name,
     path,
+    size: bytes.length,
     read: async (limit?: number) => bytes.slice(0, limit ?? bytes.length),
   }
 }

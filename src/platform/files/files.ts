@@ -11,6 +11,8 @@ export interface PickedFile {
   readonly name: string
   /** Its path on the device; on the web there is none, so it is the name. */
   readonly path: string
+  /** Its size in bytes, where the picker tells it before anything is read. */
+  readonly size?: number
   /** Its bytes; with `limit`, at most that many from the start (enough to tell its kind). */
   read(limit?: number): Promise<Uint8Array>
 }

@@ -228,6 +228,7 @@ function pickedFromFile(file: File): PickedFile {
   return {
     name: file.name,
     path: file.name,
+    size: file.size,
     read: async (limit?: number) => new Uint8Array(await (limit === undefined ? file : file.slice(0, limit)).arrayBuffer()),
   }
 }

@@ -308,14 +308,15 @@ describe('IdbStore', () => {
         if (args[1] === 'k:monthStartDate') throw new DOMException('full', 'QuotaExceededError')
         return realPut.apply(this, args)
       })
-      await store.flush()
+      // The flush tells its caller (a restore waits on it before saying it succeeded).
+      expect(await store.flush()).toBe(false)
       expect(await storedState(dbName)).toEqual(before)
       // Memory keeps the new values.
       expect(store.get('monthStartDate')).toBe(9)
       expect(problems).toEqual([expect.objectContaining({ kind: 'write-failed', reason: 'quota' })])
 
       vi.restoreAllMocks()
-      await store.flush()
+      expect(await store.flush()).toBe(true)
       expect(await storedState(dbName)).toEqual({ transactions: next, monthStartDate: 9 })
     })
 
@@ -332,7 +333,7 @@ describe('IdbStore', () => {
         }
         return r
       })
-      await store.flush()
+      expect(await store.flush()).toBe(false)
       expect(await storedState(dbName)).toEqual(before)
       expect(problems.map((p) => p.kind)).toEqual(['write-failed'])
 

@@ -320,18 +320,21 @@ export class IdbStore implements KeyValueStore {
     globalThis.addEventListener?.('pagehide', now)
   }
 
-  async flush(): Promise<void> {
+  async flush(): Promise<boolean> {
     if (this.timer) {
       clearTimeout(this.timer)
       this.timer = null
     }
     while (this.running) await this.running
-    if (!this.canWrite || (this.dirty.size === 0 && this.removed.size === 0)) return
-    this.running = this.writeDirty().finally(() => (this.running = null))
-    await this.running
+    if (!this.canWrite) return false
+    if (this.dirty.size === 0 && this.removed.size === 0) return true
+    const write = this.writeDirty()
+    this.running = write.then(() => void (this.running = null))
+    return write
   }
 
-  private async writeDirty(): Promise<void> {
+  /** True when every dirty key reached the device in one transaction. */
+  private async writeDirty(): Promise<boolean> {
     const keys = [...this.dirty]
     const removed = [...this.removed]
     this.dirty.clear()
@@ -407,6 +410,7 @@ export class IdbStore implements KeyValueStore {
         else this.written.delete(key)
       }
       this.problemReported = false
+      return true
     } catch (error) {
       // A put that throws leaves the earlier ones queued; without an abort they would commit alone.
       try {
@@ -418,6 +422,7 @@ export class IdbStore implements KeyValueStore {
       for (const k of keys) if (!this.removed.has(k)) this.dirty.add(k)
       for (const k of removed) if (!this.memory.has(k)) this.removed.add(k)
       this.report({ kind: 'write-failed', reason: reasonOf(error), error })
+      return false
     }
   }
 

@@ -5,6 +5,8 @@ export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, unknown>()
   readonly writes = new Map<string, number>()
   canWrite = true
+  /** While set, flushes fail as a full or broken disk would: the values stay in memory only. */
+  failWrites = false
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, structuredClone(v))
@@ -28,7 +30,9 @@ export class MemoryStore implements KeyValueStore {
   keys(): string[] {
     return [...this.data.keys()]
   }
-  async flush(): Promise<void> {}
+  async flush(): Promise<boolean> {
+    return this.canWrite && !this.failWrites
+  }
   /** What a fresh start would read: a deep copy, as if it came back from the device. */
   snapshot(): Record<string, unknown> {
     return structuredClone(Object.fromEntries(this.data))

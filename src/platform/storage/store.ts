@@ -19,8 +19,12 @@ export interface KeyValueStore {
   setList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown, appendedTo?: readonly T[]): void
   remove(key: string): void
   keys(): string[]
-  /** Resolves once everything written so far has reached the device (or failed). */
-  flush(): Promise<void>
+  /**
+   * Resolves once everything written so far has reached the device (true) or
+   * failed to (false: the values stay in memory and the next save retries).
+   * A window that cannot write answers false.
+   */
+  flush(): Promise<boolean>
   /** False when another window of the app holds the device copy: writes stay in memory only. */
   readonly canWrite: boolean
 }
