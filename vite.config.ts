@@ -31,6 +31,23 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // The web's quick-add buttons: the app turns "?add=" into its own quick-add link.
+        shortcuts: [
+          {
+            name: 'إضافة مصروف',
+            short_name: 'مصروف',
+            url: './?add=expense',
+            icons: [{ src: 'icons/shortcut-expense.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'إضافة دخل',
+            short_name: 'دخل',
+            url: './?add=income',
+            icons: [{ src: 'icons/shortcut-income.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        // A shortcut used while the app is open goes to that window (launchQueue), not a second copy.
+        launch_handler: { client_mode: 'focus-existing' },
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ttf,webmanifest}'],

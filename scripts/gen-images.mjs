@@ -32,7 +32,17 @@ const tarvex = `
   <path d="M292 204 H360 L292 324 Z" fill="#00838F"/>
 </svg>`
 
+// The shortcuts' marks: a round badge with a plus (income) or a minus (expense).
+const shortcut = (color, plus) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+  <circle cx="96" cy="96" r="96" fill="${color}"/>
+  <rect x="52" y="86" width="88" height="20" rx="10" fill="#fff"/>
+  ${plus ? '<rect x="86" y="52" width="20" height="88" rx="10" fill="#fff"/>' : ''}
+</svg>`
+
 const outputs = [
+  ['public/icons/shortcut-income.png', shortcut('#2E7D32', true), 192],
+  ['public/icons/shortcut-expense.png', shortcut('#C62828', false), 192],
   ['public/icons/icon-192.png', zenmora(192, false), 192],
   ['public/icons/icon-512.png', zenmora(512, false), 512],
   ['public/icons/icon-maskable-512.png', zenmora(512, true), 512],

@@ -35,10 +35,12 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
     store: platform.store,
     secrets: platform.secrets,
     localAuth: platform.auth,
+    widget: platform.widget,
     links: platform.links,
     showError: (message) => snackError(message),
     files: platform.files,
     share: platform.share,
+    setTimer: (ms, cb) => platform.app.setTimer(ms, cb),
   })
   registerController(controller)
   await controller.onInit()

@@ -16,6 +16,9 @@ import { LocalBackup, type ConfirmRestore, type Notify, type SafetyCopy } from '
 import { notifyBySnack } from './notice'
 import { DebtBook } from './DebtBook'
 import type { PersonBalance, RemovedPerson } from './debts'
+import type { HomeWidgetBridge } from '@/platform/launch/launch'
+import { HomeWidget } from './HomeWidget'
+import type { QuickAddType } from './launchLinks'
 import { currencyNameOf, currencySymbolOf } from './currency'
 import { formatAmount, formatTime } from './format'
 import { LedgerStorage } from './LedgerStorage'
@@ -88,6 +91,10 @@ export interface ControllerDeps {
   share?: ShareSheet
   /** Snack bars (title, message, an optional button) for the backup operations; the app's own by default. */
   notify?: Notify
+  /** The home-screen widget's bridge; absent where there is none. */
+  widget?: HomeWidgetBridge
+  /** The platform's one-shot timer. */
+  setTimer?: (ms: number, callback: () => void) => () => void
 }
 
 export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
@@ -159,6 +166,7 @@ export class WalletController {
 
   /** The stored keys: readers, kept raw values, the token's protected copy. */
   private readonly ledgerStorage: LedgerStorage
+  private readonly homeWidget: HomeWidget
 
   constructor(deps: ControllerDeps) {
     this.storage = deps.store
@@ -215,6 +223,17 @@ export class WalletController {
       now: this.now,
       notify: deps.notify ?? notifyBySnack,
       debug: this.debug,
+    })
+    this.homeWidget = new HomeWidget({
+      bridge: deps.widget,
+      links: deps.links,
+      setTimer: deps.setTimer ?? ((ms, cb) => {
+        const id = setTimeout(cb, ms)
+        return () => clearTimeout(id)
+      }),
+      debug: this.debug,
+      canWrite: () => this.storage.canWrite,
+      showError,
     })
   }
 
@@ -744,11 +763,22 @@ export class WalletController {
 
   // ---------------------------------------------------------------- seams filled by later features
 
-  /** Hooks up the home-screen widget's launch links; the web build has no widget yet. */
-  _setupHomeWidget(): void {}
+  // ---------------------------------------------------------------- home-screen widget and the maker's links (HomeWidget)
 
-  /** Asks the home-screen widget to redraw; failures must never stop a save. */
-  updateWidgetData(): void {}
+  _setupHomeWidget(): void { this.homeWidget.setup() }
+  /** Asks the home-screen widget to redraw; failures never stop a save. */
+  updateWidgetData(): void { this.homeWidget.update() }
+  _handleWidgetClick(uri: string): void { this.homeWidget.handleClick(uri) }
+  /** The app shell hands over how to open the entry sheet while the main navigation is shown. */
+  attachQuickAdd(open: (type: QuickAddType) => void): () => void { return this.homeWidget.attach(open) }
+  launchFacebook(): Promise<void> { return this.homeWidget.launch('facebook') }
+  launchWhatsApp(): Promise<void> { return this.homeWidget.launch('whatsapp') }
+  launchTelegram(): Promise<void> { return this.homeWidget.launch('telegram') }
+  launchWebsite(): Promise<void> { return this.homeWidget.launch('website') }
+
+  // ---------------------------------------------------------------- end of home-screen widget
+
+  // ---------------------------------------------------------------- seams filled by later features
 
   /** Automatic Telegram backup check; not part of this build yet. */
   async _checkAutoBackup(): Promise<void> {}

@@ -2,6 +2,7 @@ import type { AppHost } from './app/app'
 import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
 import type { DeviceFiles } from './files/files'
+import type { HomeWidgetBridge } from './launch/launch'
 import type { OutsideLinks } from './links/links'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
@@ -21,6 +22,7 @@ export interface Platform {
   files: DeviceFiles
   share: ShareSheet
   links: OutsideLinks
+  widget: HomeWidgetBridge
 }
 
 let current: Platform | null = null

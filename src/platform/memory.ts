@@ -6,6 +6,7 @@ import type { Platform } from './index'
 import { MemorySecretStore } from './secrets/secrets.memory'
 import { MemoryShareSheet } from './share/share.memory'
 import { MemoryOutsideLinks } from './links/links.memory'
+import { MemoryHomeWidgetBridge } from './launch/launch.memory'
 import { MemoryStore } from './storage/store.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
@@ -19,5 +20,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     files: new MemoryDeviceFiles(),
     share: new MemoryShareSheet(),
     links: new MemoryOutsideLinks(),
+    widget: new MemoryHomeWidgetBridge(),
   } satisfies Platform
 }

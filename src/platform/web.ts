@@ -8,6 +8,7 @@ import { WebDeviceAuth } from './auth/auth.web'
 import { WebDeviceFiles } from './files/files.web'
 import { WebShareSheet } from './share/share.web'
 import { WebOutsideLinks } from './links/links.web'
+import { WebHomeWidgetBridge } from './launch/launch.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -26,5 +27,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     files: new WebDeviceFiles(),
     share: new WebShareSheet(),
     links: new WebOutsideLinks(),
+    widget: new WebHomeWidgetBridge(),
   }
 }
