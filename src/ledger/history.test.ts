@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Transaction } from '@/models/transaction'
 import {
   historyTotalsCaption,
+  isSheetFilterSet,
   offersFilterReset,
   presetChipLabel,
   PRESET_CHIPS,
@@ -73,13 +74,17 @@ describe('totals caption', () => {
 })
 
 describe('reset offer of the empty list', () => {
-  const none = { searchQuery: '', category: 'الكل', datePreset: 'الكل' }
+  const none = { searchQuery: '', category: 'الكل', walletId: 'الكل', datePreset: 'الكل' }
   it.each([
-    ['no filter at all', none, false],
-    ['a search text', { ...none, searchQuery: 'x' }, true],
-    ['a category', { ...none, category: 'طعام' }, true],
-    ['a date preset', { ...none, datePreset: 'أمس' }, true],
-  ])('%s', (_name, f, offered) => expect(offersFilterReset(f)).toBe(offered))
+    ['no filter at all', none, false, false],
+    ['a search text', { ...none, searchQuery: 'x' }, true, false],
+    ['a category', { ...none, category: 'طعام' }, true, true],
+    ['a wallet alone', { ...none, walletId: '1700000000000' }, true, true],
+    ['a date preset', { ...none, datePreset: 'أمس' }, true, false],
+  ])('%s', (_name, f, offered, purpleButton) => {
+    expect(offersFilterReset(f)).toBe(offered)
+    expect(isSheetFilterSet(f)).toBe(purpleButton)
+  })
 })
 
 it('adds the listed amounts in list order', () => {

@@ -55,11 +55,18 @@ export function historyTotalsCaption(
 }
 
 /**
- * Whether the empty list offers to reset the filters. A wallet filter alone does
- * not: the filter sheet is where the user set it and sees it.
+ * Whether the empty list offers to reset the filters: whenever any filter hides
+ * entries. A wallet filter counts too: the sheet hides its wallet section once
+ * one wallet is left, and a filter nobody can see or undo makes the records
+ * look lost.
  */
-export function offersFilterReset(f: Pick<HistoryFilters, 'searchQuery' | 'category' | 'datePreset'>): boolean {
-  return f.searchQuery !== '' || f.category !== ALL || f.datePreset !== ALL
+export function offersFilterReset(f: Pick<HistoryFilters, 'searchQuery' | 'category' | 'walletId' | 'datePreset'>): boolean {
+  return f.searchQuery !== '' || isSheetFilterSet(f) || f.datePreset !== ALL
+}
+
+/** Whether the filter sheet holds a choice (a wallet or a category): the filter button is then drawn purple. */
+export function isSheetFilterSet(f: Pick<HistoryFilters, 'category' | 'walletId'>): boolean {
+  return f.category !== ALL || f.walletId !== ALL
 }
 
 /** The total of what the list shows, added in list order. */
