@@ -362,3 +362,49 @@ test('on a small phone a row keeps its date and its time whole; a long category 
   // A nine-digit amount: the year stays whole.
   expect(await cutOff(1)).toBe('')
 })
+
+test('a wallet filter is shown and can be reset; deleting its wallet returns it to "الكل"', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, BANK, wallet('1704100000001', 'نقدي', 2)],
+    expenseCategories: ['طعام'],
+    transactions: [
+      entry('1', 'expense', 40, 'طعام', '2025-03-02T12:00:00.000', { description: 'غداء' }),
+      entry('2', 'expense', 25, 'طعام', '2025-03-03T12:00:00.000', { description: 'عشاء', walletId: BANK.id }),
+    ],
+  })
+  await tab(app, 'المصروفات').click()
+  const filterButton = app.getByRole('button', { name: 'تصفية', exact: true })
+  const sheet = app.locator('.filter-sheet')
+  const pickWallet = async (name: string) => {
+    await filterButton.click()
+    await sheet.getByRole('region', { name: 'تصفية حسب المحفظة' }).getByRole('button', { name }).click()
+    await sheet.getByRole('button', { name: 'تم' }).click()
+    await expect(sheet).toHaveCount(0)
+  }
+
+  // A wallet with no expenses: the empty list says why and offers the way back.
+  await pickWallet('نقدي')
+  await expect(app.getByText(EMPTY)).toBeVisible()
+  await expect(filterButton).toHaveCSS('color', DEEP_PURPLE)
+  await app.getByRole('button', { name: RESET }).click()
+  await expect(rows(app)).toHaveText([/عشاء/, /غداء/])
+  await expect(filterButton).not.toHaveCSS('color', DEEP_PURPLE)
+
+  await pickWallet('بنك')
+  await expect(rows(app)).toHaveText([/عشاء/])
+
+  await tab(app, 'الرئيسية').click()
+  await app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'إدارة' }).click()
+  const bankCard = app.getByRole('list', { name: 'المحافظ' }).getByRole('listitem', { name: 'بنك', exact: true })
+  await bankCard.getByRole('button', { name: 'خيارات المحفظة' }).click()
+  await app.getByRole('menu').last().getByRole('menuitem', { name: 'حذف' }).click()
+  await app.getByRole('dialog').last().getByRole('button', { name: 'نعم، احذف' }).click()
+  await app.getByRole('banner').last().getByRole('button', { name: 'رجوع' }).click()
+
+  // Both entries are in the main wallet now, and the filter no longer hides one of them.
+  await tab(app, 'المصروفات').click()
+  await expect(rows(app)).toHaveText([/عشاء/, /غداء/])
+  await expect(total(app)).toContainText('65 ج.م')
+  await expect(filterButton).not.toHaveCSS('color', DEEP_PURPLE)
+})

@@ -44,6 +44,8 @@ import {
 } from './analytics'
 import { AnalyticsFilters } from './AnalyticsFilters'
 import { dayOf } from './dates'
+import { followDelete, followRename } from './filterFollow'
+import { undoRemoval, type Removal } from './undo'
 import {
   endOfFinancialMonth,
   financialMonth,
@@ -52,6 +54,7 @@ import {
   type MonthWindow,
 } from './month'
 import {
+  ALL,
   addTransactionResult,
   deleteTransactionResult,
   editTransactionResult,
@@ -464,11 +467,13 @@ export class WalletController {
     this.saveData()
   }
 
-  /** Saves even when nothing matched, so the store always mirrors the list. */
-  deleteTransaction(id: string): void {
-    const next = deleteTransactionResult(this.transactions.value, id)
-    if (next.length !== this.transactions.value.length) this.transactions.value = next
+  /** Saves even when nothing matched, so the store always mirrors the list. What went (both legs of a transfer) can be put back with `undoRemoval`. */
+  deleteTransaction(id: string): Removal | null {
+    const before = this.transactions.value
+    const next = deleteTransactionResult(before, id)
+    if (next.length !== before.length) this.transactions.value = next
     this.saveData()
+    return next.length !== before.length ? { kind: 'transactions', transactions: { before, after: next } } : null
   }
 
   private historyFilters(): HistoryFilters {
@@ -558,18 +563,23 @@ export class WalletController {
     this.saveData()
   }
 
-  /** The main wallet cannot be deleted; it takes over the deleted wallet's entries. */
-  deleteWallet(id: string): void {
-    const next = deleteWalletResult(
-      { wallets: this.wallets.value, transactions: this.transactions.value, activeWalletId: this.activeWalletId.value },
-      id,
-      this.defaultWallet.id,
-    )
-    if (!next) return
+  /** The main wallet cannot be deleted; it takes over the deleted wallet's entries. `undoRemoval` puts it all back. */
+  deleteWallet(id: string): Removal | null {
+    const before = { wallets: this.wallets.value, transactions: this.transactions.value, activeWalletId: this.activeWalletId.value }
+    const next = deleteWalletResult(before, id, this.defaultWallet.id)
+    if (!next) return null
     this.wallets.value = next.wallets
     this.transactions.value = next.transactions
     this.activeWalletId.value = next.activeWalletId
+    this.followFilters({ wallet: id })
     this.saveData()
+    return {
+      kind: 'wallet',
+      walletId: id,
+      wallets: { before: before.wallets, after: next.wallets },
+      transactions: { before: before.transactions, after: next.transactions },
+      activeWalletId: before.activeWalletId,
+    }
   }
 
   /** None selects all wallets. Not saved: the choice lasts for the run. */
@@ -654,18 +664,29 @@ export class WalletController {
     this.expenseCategories.value = next.expenseCategories
     this.categoryIcons.value = next.categoryIcons
     this.transactions.value = next.transactions
+    this.followFilters({ category: oldName, renamedTo: newName })
     this.saveData()
   }
 
-  /** Entries keep the name; the start-up backfill may put it back into the list. */
-  deleteCategory(type: string, name: string): void {
+  /** Entries keep the name; the start-up backfill may put it back into the list. `undoRemoval` puts it back at its place. */
+  deleteCategory(type: string, name: string): Removal | null {
     const income = isIncomeType(type)
     const list = income ? this.incomeCategories.value : this.expenseCategories.value
-    const next = deleteCategoryResult(list, this.categoryIcons.value, name)
+    const icons = this.categoryIcons.value
+    const next = deleteCategoryResult(list, icons, name)
     if (income) this.incomeCategories.value = next.list
     else this.expenseCategories.value = next.list
     this.categoryIcons.value = next.categoryIcons
+    if (next.list.length !== list.length) this.followFilters({ category: name })
     this.saveData()
+    if (next.list.length === list.length) return null
+    return {
+      kind: 'category',
+      income,
+      name,
+      list: { before: list, after: next.list },
+      categoryIcons: { before: icons, after: next.categoryIcons },
+    }
   }
 
   /** One choice per name, shared by an income and an expense category of that name. */
@@ -680,6 +701,50 @@ export class WalletController {
 
   getCategoryIcon(name: string): IconDefinition {
     return iconOrFallback(this.getCategoryIconKey(name))
+  }
+
+  // ---------------------------------------------------------------- undo and filters that follow
+
+  /** Puts back what a delete took, in one save. */
+  undoRemoval(removal: Removal): void {
+    const next = undoRemoval(
+      {
+        transactions: this.transactions.value,
+        wallets: this.wallets.value,
+        activeWalletId: this.activeWalletId.value,
+        incomeCategories: this.incomeCategories.value,
+        expenseCategories: this.expenseCategories.value,
+        categoryIcons: this.categoryIcons.value,
+      },
+      removal,
+    )
+    if (next.transactions !== this.transactions.value) this.transactions.value = next.transactions
+    if (next.wallets !== this.wallets.value) this.wallets.value = next.wallets
+    this.activeWalletId.value = next.activeWalletId
+    if (next.incomeCategories !== this.incomeCategories.value) this.incomeCategories.value = next.incomeCategories
+    if (next.expenseCategories !== this.expenseCategories.value) this.expenseCategories.value = next.expenseCategories
+    if (next.categoryIcons !== this.categoryIcons.value) this.categoryIcons.value = next.categoryIcons
+    this.saveData()
+  }
+
+  /**
+   * Every filter naming a deleted wallet or category returns to all, and one naming a
+   * renamed category takes the new name. The analytics and report filters join here.
+   */
+  private followFilters(change: { wallet: string } | { category: string; renamedTo?: string }): void {
+    if ('wallet' in change) {
+      this.selectedWalletFilter.value = followDelete(this.selectedWalletFilter.value, change.wallet, ALL)
+      this.analyticsWalletFilter.value = followDelete(this.analyticsWalletFilter.value, change.wallet, ALL)
+      return
+    }
+    const { category, renamedTo } = change
+    if (renamedTo === undefined) {
+      this.selectedCategoryFilter.value = followDelete(this.selectedCategoryFilter.value, category, ALL)
+      this.analyticsCategoryFilter.value = followDelete(this.analyticsCategoryFilter.value, category, null)
+    } else {
+      this.selectedCategoryFilter.value = followRename(this.selectedCategoryFilter.value, category, renamedTo)
+      this.analyticsCategoryFilter.value = followRename<string | null>(this.analyticsCategoryFilter.value, category, renamedTo)
+    }
   }
 
   // ---------------------------------------------------------------- home figures

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { openOverlay } from '@/app/navigation'
-import { snackError, snackSuccess } from '@/components/snackbar'
+import { snackError, snackSuccess, snackUndo } from '@/components/snackbar'
 import { transactionShareText } from '@/ledger/entryForm'
 import { iconOrFallback, FALLBACK_ICON_KEY } from '@/ledger/icons'
 import { useWalletController } from '@/ledger/instance'
@@ -39,7 +39,11 @@ export class TransactionUIUtils {
   /** Asks before deleting; a transfer leg takes its other leg with it. */
   static async showDeleteConfirmation(id: string): Promise<void> {
     const confirmed = await openOverlay<boolean>(DeleteConfirmDialog)
-    if (confirmed === true) useWalletController().deleteTransaction(id)
+    if (confirmed !== true) return
+    const c = useWalletController()
+    const removal = c.deleteTransaction(id)
+    // The attachment file stays on the device, so the entry can come back whole.
+    if (removal) snackUndo('تم حذف المعاملة', () => c.undoRemoval(removal), 'تم الحذف')
   }
 
   /**

@@ -1,5 +1,5 @@
 import { openOverlay } from '@/app/navigation'
-import { snackSuccess } from '@/components/snackbar'
+import { snackUndo } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
 import { walletDeletedMessage } from '@/ledger/walletScreens'
 import type { Wallet } from '@/models/wallet'
@@ -23,8 +23,9 @@ export async function confirmDeleteWallet(c: WalletController, wallet: Wallet, b
   const yes = await openOverlay<boolean>(WalletDeleteDialog, { wallet })
   if (yes !== true) return false
   beforeDelete?.()
-  c.deleteWallet(wallet.id)
-  snackSuccess(walletDeletedMessage(wallet.name), 'تم الحذف')
+  const removal = c.deleteWallet(wallet.id)
+  if (!removal) return false
+  snackUndo(walletDeletedMessage(wallet.name), () => c.undoRemoval(removal), 'تم الحذف')
   return true
 }
 
