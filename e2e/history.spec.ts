@@ -102,8 +102,8 @@ for (const c of [
     await expect(rows(app)).toHaveText([/كهرباء/])
     await sheet.getByRole('button', { name: 'تم' }).click()
     await expect(rows(app)).toHaveText([/كهرباء/])
-    // A wallet filter alone leaves the filter button grey.
-    await expect(app.getByRole('button', { name: 'تصفية', exact: true })).not.toHaveCSS('color', DEEP_PURPLE)
+    // A wallet filter hides entries too, so it turns the filter button purple.
+    await expect(app.getByRole('button', { name: 'تصفية', exact: true })).toHaveCSS('color', DEEP_PURPLE)
   })
 }
 
