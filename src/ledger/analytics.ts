@@ -1,5 +1,5 @@
 import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
-import { formatAmount } from './format'
+import { shownSign } from './format'
 import { dayOf, monthLabel, slashDate } from './dates'
 import { truncatedPercent } from './home'
 import { ALL } from './transactions'
@@ -323,7 +323,7 @@ export function advancedInsights(
   // A difference shown as 0 is none: the same spending added in another order
   // (0.1 + 0.2 against 0.3) must not give a red box.
   const raw = current - previous
-  const diff = formatAmount(raw) === '0' ? 0 : raw
+  const diff = shownSign(raw) === 0 ? 0 : raw
   return Object.freeze({
     thisPeriodExpense: current,
     lastPeriodExpense: previous,
