@@ -53,6 +53,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ttf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The generated worker gains our tap handler for notifications (public/notification-click.js).
+        importScripts: ['notification-click.js'],
       },
     }),
   ],

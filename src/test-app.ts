@@ -10,6 +10,7 @@ import OverlayHost from '@/app/OverlayHost.vue'
 import { createAppVuetify } from '@/app/vuetify'
 import { currentSnack } from '@/components/snackbar'
 import { registerController } from '@/ledger/instance'
+import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
@@ -19,6 +20,7 @@ export async function startApp(stored: Record<string, unknown> = {}, now?: () =>
   const platform = createMemoryPlatform(stored)
   setPlatform(platform)
   installNavigation(platform.back)
+  await NotificationService.initialize(platform.notifications, { now, debug: () => {} })
   const c = new WalletController({
     store: platform.store,
     secrets: platform.secrets,

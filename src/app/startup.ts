@@ -5,6 +5,7 @@ import '@fontsource/tajawal/700.css'
 import './styles.css'
 import { snackError } from '@/components/snackbar'
 import { registerController } from '@/ledger/instance'
+import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
 import { setPlatform, type Platform } from '@/platform'
 import type { StoreProblem } from '@/platform/storage/store'
@@ -30,7 +31,8 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
   const platform = await createPlatform(reportStoreProblem)
   setPlatform(platform)
   installNavigation(platform.back)
-  // The notification service is initialised here once it exists.
+  // Only the window that holds the data delivers the schedules, so two windows never remind twice.
+  await NotificationService.initialize(platform.notifications, { deliver: platform.store.canWrite })
   const controller = new WalletController({
     store: platform.store,
     secrets: platform.secrets,

@@ -25,6 +25,7 @@ import { LedgerStorage } from './LedgerStorage'
 import { errorName, storedFieldsOf } from './persistence'
 import { findSameWalletTransfers, migrateToWallet } from './repair'
 import type { SettingKey } from './settings'
+import { Reminders } from './Reminders'
 import { idsOf } from './idIndex'
 import { noteAppended } from '@/models/appends'
 import {
@@ -159,7 +160,6 @@ export class WalletController {
   readonly reminderMinute = ref(0)
   readonly isMonthlyReportEnabled = ref(false)
   readonly isNegativeBalanceAlertEnabled = ref(true)
-  wasBalanceNegative = false
   readonly isRecentTransactionsExpanded = ref(false)
   readonly incomeCategories: ShallowRef<readonly string[]> = shallowRef([])
   readonly expenseCategories: ShallowRef<readonly string[]> = shallowRef([])
@@ -264,6 +264,7 @@ export class WalletController {
     watch(this.telegramBotToken, (v) => (this.botTokenController.value = v))
     watch(this.telegramChatId, (v) => (this.chatIdController.value = v))
     watch(this.transactions, () => this._checkNegativeBalance(), { flush: 'sync' })
+    this.reminders.followMonthStart()
   }
 
   private setting<K extends SettingKey>(key: K) {
@@ -851,6 +852,41 @@ export class WalletController {
   /** Monthly report upload check; not part of this build yet. */
   async _checkAutoMonthlyReport(): Promise<void> {}
 
-  /** Negative-balance alert; not part of this build yet. */
-  _checkNegativeBalance(): void {}
+  // ---------------------------------------------------------------- notifications
+
+  private readonly reminders = new Reminders(
+    {
+      isReminderEnabled: this.isReminderEnabled,
+      reminderHour: this.reminderHour,
+      reminderMinute: this.reminderMinute,
+      isMonthlyReportEnabled: this.isMonthlyReportEnabled,
+      isNegativeBalanceAlertEnabled: this.isNegativeBalanceAlertEnabled,
+      isMonthlyWalletMode: this.isMonthlyWalletMode,
+      monthStartDate: this.monthStartDate,
+      transactions: this.transactions,
+    },
+    () => this.saveData(),
+    () => this.now(),
+    (line) => this.debug(line),
+  )
+
+  get wasBalanceNegative(): boolean {
+    return this.reminders.wasBalanceNegative
+  }
+  set wasBalanceNegative(v: boolean) {
+    this.reminders.wasBalanceNegative = v
+  }
+
+  /** Saves, then schedules or cancels the daily reminder; a failure to schedule reaches the caller. */
+  setDailyReminder(on: boolean, hour?: number, minute?: number): Promise<void> {
+    return this.reminders.setDailyReminder(on, hour, minute)
+  }
+
+  setMonthlyReport(on: boolean): Promise<void> {
+    return this.reminders.setMonthlyReport(on)
+  }
+
+  _checkNegativeBalance(): void {
+    this.reminders.checkNegativeBalance()
+  }
 }

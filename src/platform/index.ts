@@ -7,6 +7,7 @@ import type { OutsideLinks } from './links/links'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
 import type { KeyValueStore } from './storage/store'
+import type { LocalNotifications } from './notifications/notifications'
 
 /**
  * Every facility of the device the app uses, set once at start-up. Screens ask
@@ -23,6 +24,7 @@ export interface Platform {
   share: ShareSheet
   links: OutsideLinks
   widget: HomeWidgetBridge
+  notifications: LocalNotifications
 }
 
 let current: Platform | null = null

@@ -7,6 +7,7 @@ import { MemorySecretStore } from './secrets/secrets.memory'
 import { MemoryShareSheet } from './share/share.memory'
 import { MemoryOutsideLinks } from './links/links.memory'
 import { MemoryHomeWidgetBridge } from './launch/launch.memory'
+import { MemoryLocalNotifications } from './notifications/notifications.memory'
 import { MemoryStore } from './storage/store.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
@@ -21,5 +22,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     share: new MemoryShareSheet(),
     links: new MemoryOutsideLinks(),
     widget: new MemoryHomeWidgetBridge(),
+    notifications: new MemoryLocalNotifications(),
   } satisfies Platform
 }

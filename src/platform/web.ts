@@ -9,6 +9,7 @@ import { WebDeviceFiles } from './files/files.web'
 import { WebShareSheet } from './share/share.web'
 import { WebOutsideLinks } from './links/links.web'
 import { WebHomeWidgetBridge } from './launch/launch.web'
+import { WebLocalNotifications } from './notifications/notifications.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -28,5 +29,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     share: new WebShareSheet(),
     links: new WebOutsideLinks(),
     widget: new WebHomeWidgetBridge(),
+    notifications: new WebLocalNotifications(app),
   }
 }
