@@ -46,6 +46,7 @@ export class WebLocalNotifications implements LocalNotifications {
   constructor(
     private readonly host: WebNotificationHost,
     private readonly now: () => Date = () => new Date(),
+    private readonly zone: () => string = deviceTimeZone,
   ) {}
 
   private db(): UseStore {
@@ -54,7 +55,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   timeZone(): string {
-    return deviceTimeZone()
+    return this.zone()
   }
 
   async permission(): Promise<NotificationPermissionState> {
