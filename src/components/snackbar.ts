@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 
-export type SnackKind = 'error' | 'warning' | 'success'
+/** `notice`: a success of the notification settings, on the accent colour with a bell. */
+export type SnackKind = 'error' | 'warning' | 'success' | 'notice'
 
 /** A button on the snack bar ("تراجع" after a delete); it runs once and closes the bar. */
 export interface SnackAction {
@@ -34,6 +35,7 @@ export const snackError = (message: string, title = 'خطأ') => showSnack('erro
 export const snackWarning = (message: string, title = 'تنبيه') => showSnack('warning', title, message)
 export const snackSuccess = (message: string, title = 'تم', action?: SnackAction) =>
   showSnack('success', title, message, 3000, action)
+export const snackNotice = (message: string, title: string) => showSnack('notice', title, message)
 
 /** "تم" with the message and a "تراجع" button that puts back what was just removed. */
 export const snackUndo = (message: string, undo: () => void, title = 'تم') =>
