@@ -1,5 +1,6 @@
 import type { NotificationChannel, RepeatRule } from '@/platform/notifications/notifications'
 import type { Transaction } from '@/models/transaction'
+import { isShownNegative } from './format'
 import { clampStartDay, financialMonth, transactionsInWindow } from './month'
 import { walletExpense, walletFigures, walletIncome } from './wallets'
 
@@ -155,8 +156,8 @@ export function nextOccurrence(rule: RepeatRule, from: Date, zone: string): Date
  */
 export function balanceCheck(wasNegative: boolean, balance: number): { alert: boolean; isNegative: boolean } {
   if (!Number.isFinite(balance)) return { alert: false, isNegative: wasNegative }
-  // Sums of decimal amounts leave dust (0.1 + 0.2 − 0.3); a balance that shows as 0 is not below zero.
-  const isNegative = Math.round(balance * 100) < 0
+  // Sums of decimal amounts leave dust (0.1 + 0.2 − 0.3); a balance the home screen shows as 0 is not below zero.
+  const isNegative = isShownNegative(balance)
   return { alert: isNegative && !wasNegative, isNegative }
 }
 
