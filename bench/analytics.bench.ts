@@ -155,7 +155,7 @@ async function entryChunk(report: Report): Promise<void> {
     // Chunks name the modules they hold only through the manifest's source keys:
     // a module bundled into the entry leaves no key, so look inside the code too.
     const code = [...loaded].map((k) => readFileSync(join(outDir, manifest[k].file), 'utf8')).join('\n')
-    report('the analytics title or Chart.js code in the start chunks', ['الإحصائيات والتحليل', 'DoughnutController'].filter((s) => code.includes(s)).length, 'matches', '<= 0')
+    report('the analytics title or Chart.js code in the start chunks', ['الإحصائيات والتحليل', 'getDatasetMeta'].filter((s) => code.includes(s)).length, 'matches', '<= 0')
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
