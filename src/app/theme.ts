@@ -1,7 +1,7 @@
 import type { ThemeDefinition } from 'vuetify'
+import { ACCENT } from '@/ledger/colors'
 import { M3_DARK, M3_LIGHT } from './themeColors'
 
-export const DEEP_PURPLE = '#673AB7'
 export const INCOME_GREEN = '#2E7D32'
 export const EXPENSE_RED = '#D32F2F'
 
@@ -13,7 +13,7 @@ export const EXPENSE_RED = '#D32F2F'
 const lightTheme: ThemeDefinition = {
   dark: false,
   colors: {
-    primary: DEEP_PURPLE,
+    primary: ACCENT,
     'on-primary': '#FFFFFF',
     'primary-container': M3_LIGHT.primaryContainer,
     'on-primary-container': M3_LIGHT.onPrimaryContainer,

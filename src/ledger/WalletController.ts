@@ -72,10 +72,12 @@ import {
   deleteWalletResult,
   editWalletResult,
   reorderWalletsResult,
+  shownWalletFigures,
   walletBalance,
   walletExpense,
   walletFigures,
   walletIncome,
+  type ShownWalletFigures,
 } from './wallets'
 
 export interface ControllerDeps {
@@ -101,7 +103,6 @@ export interface ControllerDeps {
   setTimer?: (ms: number, callback: () => void) => () => void
 }
 
-export const NO_BACKUP_YET = 'لم يتم أخذ نسخة بعد'
 
 /**
  * The one ledger controller. It holds state as Vue refs, delegates every rule to
@@ -592,6 +593,11 @@ export class WalletController {
   getWalletBalance(walletId?: string | null): number {
     const figures = this.isMonthlyWalletMode.value ? this._monthWalletFigures.value : this._walletFigures.value
     return walletBalance(figures, walletId)
+  }
+
+  /** What a wallet card shows (balance, income, expense), by the wallet mode; no id means all wallets together. */
+  getWalletFigures(walletId?: string | null): ShownWalletFigures {
+    return shownWalletFigures(this._walletFigures.value, this._monthWalletFigures.value, walletId, this.isMonthlyWalletMode.value)
   }
 
   getWalletIncome(walletId?: string | null): number {

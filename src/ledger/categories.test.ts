@@ -3,9 +3,6 @@ import { Transaction } from '@/models/transaction'
 import {
   addCategoryResult,
   categoryIconKey,
-  colorFromHex,
-  cssColor,
-  cssColorFromHex,
   deleteCategoryResult,
   editCategoryResult,
 } from './categories'
@@ -126,28 +123,5 @@ describe('category icons', () => {
     ['a name like a built-in property', 'constructor', {}, 'tag'],
   ])('%s', (_name, name, icons, key) => {
     expect(categoryIconKey(name, icons)).toBe(key)
-  })
-})
-
-describe('colorFromHex', () => {
-  const c = (a: number, r: number, g: number, b: number) => ({ a: a / 255, r: r / 255, g: g / 255, b: b / 255 })
-  it.each([
-    ['six digits are opaque', '#673AB7', c(255, 0x67, 0x3a, 0xb7)],
-    ['lower case', '#ff5722', c(255, 0xff, 0x57, 0x22)],
-    ['eight digits carry alpha first', '#80FF0000', c(0x80, 0xff, 0, 0)],
-    ['fully transparent', '#00000000', c(0, 0, 0, 0)],
-    ['not hexadecimal: the deep-purple default', '#GGHHII', c(255, 0x67, 0x3a, 0xb7)],
-    ['empty text: the default', '', c(255, 0x67, 0x3a, 0xb7)],
-    ['a lone hash: the default', '#', c(255, 0x67, 0x3a, 0xb7)],
-    ['a sign is not a digit', '#-12345', c(255, 0x67, 0x3a, 0xb7)],
-    ['more than eight digits keep the lowest eight', '#1280FF0000', c(0x80, 0xff, 0, 0)],
-  ])('%s', (_name, text, expected) => {
-    expect(colorFromHex(text)).toEqual(expected)
-  })
-
-  it('writes CSS colours', () => {
-    expect(cssColorFromHex('#673AB7')).toBe('#673ab7')
-    expect(cssColorFromHex('#80FF0000')).toBe('rgba(255, 0, 0, 0.502)')
-    expect(cssColor({ a: 1, r: 0, g: 0.5, b: 1 })).toBe('#0080ff')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasIcon, iconFor, iconOrFallback, ICONS, ICON_KEYS } from './icons'
+import { hasIcon, iconFor, iconOrFallback, ICONS, ICON_KEYS, walletIcon } from './icons'
 
 // The order is what the pickers show; the keys are what stored wallets and categories hold.
 const EXPECTED = `utensils mugHot burger pizzaSlice appleWhole carrot iceCream cookie cakeCandles glassWater wineGlass
@@ -42,5 +42,15 @@ describe('icon table', () => {
     expect(hasIcon('rocket')).toBe(false)
     expect(iconFor('toString')).toBeUndefined()
     expect(iconOrFallback('rocket')).toBe(iconFor('tag'))
+  })
+})
+
+describe('walletIcon', () => {
+  it.each([
+    ['a key of the table', 'piggyBank', iconFor('piggyBank')],
+    ['a key this version does not know', 'rocketShip', iconFor('wallet')],
+    ['an empty key', '', iconFor('wallet')],
+  ])('icon of %s', (_, key, expected) => {
+    expect(walletIcon(key)).toBe(expected)
   })
 })

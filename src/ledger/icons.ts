@@ -231,3 +231,8 @@ export const FALLBACK_ICON_KEY = 'tag'
 export function iconOrFallback(key: string): IconDefinition {
   return byKey.get(key) ?? byKey.get(FALLBACK_ICON_KEY)!
 }
+
+/** A wallet's glyph; a key this version does not know (a newer backup, say) draws the plain wallet. */
+export function walletIcon(iconKey: string): IconDefinition {
+  return iconFor(iconKey) ?? iconFor('wallet')!
+}

@@ -3,12 +3,12 @@ import { Transaction, type TransactionFields } from '@/models/transaction'
 import {
   addTransactionResult,
   deleteTransactionResult,
+  entryLook,
   editTransactionResult,
   filterTransactions,
   initialHistoryFilters,
   resortNewestFirst,
   sortNewestFirst,
-  totals,
   type HistoryFilters,
   type MonthSettings,
   type TransactionInput,
@@ -38,20 +38,6 @@ function tx(f: Partial<TransactionFields> & { id: string }): Transaction {
 
 const ids = (list: readonly Transaction[]) => list.map((t) => t.id)
 
-describe('totals', () => {
-  it('leaves transfers out, counts opening balances, ignores unknown types', () => {
-    const list = [
-      tx({ id: '1', type: 'income', amount: 0.1, category: 'راتب' }),
-      tx({ id: '2', type: 'income', amount: 0.2, category: 'رصيد ابتدائي' }),
-      tx({ id: '3', type: 'expense', amount: 5 }),
-      tx({ id: '4', type: 'expense', amount: 100, category: 'تحويل', transferLinkedId: '4_linked' }),
-      tx({ id: '4_linked', type: 'income', amount: 100, category: 'تحويل', transferLinkedId: '4' }),
-      tx({ id: '5', type: 'refund', amount: 7 }),
-    ]
-    // Added in list order: 0.1 + 0.2 is 0.30000000000000004, as the stored figures were.
-    expect(totals(list)).toEqual({ income: 0.1 + 0.2, expense: 5 })
-  })
-})
 
 describe('adding', () => {
   const lists = { transactions: [tx({ id: '1' })], incomeCategories: ['راتب'], expenseCategories: ['طعام'] }
@@ -346,5 +332,20 @@ describe('newest-first copy patched after each change', () => {
       list = next
       sorted = patched
     }
+  })
+})
+
+describe('entry rows', () => {
+  const tx = (over: Partial<ConstructorParameters<typeof Transaction>[0]>) =>
+    new Transaction({ id: '1', amount: 5, description: '', type: 'income', category: 'راتب', date: new Date(), ...over })
+
+  it.each([
+    ['income without description', tx({}), { tone: 'income', title: 'دخل', sign: '+' }],
+    ['expense without description', tx({ type: 'expense', category: 'طعام' }), { tone: 'expense', title: 'مصروف', sign: '-' }],
+    ['described expense', tx({ type: 'expense', description: 'غداء' }), { tone: 'expense', title: 'غداء', sign: '-' }],
+    ['outgoing transfer leg', tx({ type: 'expense', category: 'تحويل', description: 'تحويل إلى بنك' }), { tone: 'transfer', title: 'تحويل إلى بنك', sign: '-' }],
+    ['incoming transfer leg', tx({ category: 'تحويل', description: 'x' }), { tone: 'transfer', title: 'x', sign: '+' }],
+  ])('%s', (_, t, look) => {
+    expect(entryLook(t)).toEqual(look)
   })
 })

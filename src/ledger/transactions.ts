@@ -28,23 +28,6 @@ export interface TransactionInput {
   walletId?: string | null
 }
 
-export interface Totals {
-  readonly income: number
-  readonly expense: number
-}
-
-/** Income and expense in list order, transfers left out; opening balances count as income. */
-export function totals(transactions: readonly Transaction[]): Totals {
-  let income = 0
-  let expense = 0
-  for (const t of transactions) {
-    if (t.category === TRANSFER_CATEGORY) continue
-    if (t.type === 'income') income += t.amount
-    else if (t.type === 'expense') expense += t.amount
-  }
-  return { income, expense }
-}
-
 /** Amounts the ledger can hold: finite and above zero, on a real date. */
 function isUsable(input: TransactionInput): boolean {
   return Number.isFinite(input.amount) && input.amount > 0 && !Number.isNaN(input.date.getTime())
@@ -317,4 +300,22 @@ export function filterTransactions(
   }
   // The controller passes its cached newest-first list; checking the order costs far less than a sort.
   return isNewestFirst(out) ? out : out.sort(compareNewestFirst)
+}
+
+export type EntryTone = 'transfer' | 'income' | 'expense'
+
+export interface EntryLook {
+  /** transfer legs are drawn in the wallet's colour, the rest in green or red. */
+  tone: EntryTone
+  title: string
+  sign: '+' | '-'
+}
+
+export function entryLook(t: Transaction): EntryLook {
+  const income = t.type === 'income'
+  return {
+    tone: t.category === TRANSFER_CATEGORY ? 'transfer' : income ? 'income' : 'expense',
+    title: t.description !== '' ? t.description : income ? 'دخل' : 'مصروف',
+    sign: income ? '+' : '-',
+  }
 }

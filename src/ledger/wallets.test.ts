@@ -2,12 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { noteAppended } from '@/models/appends'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
+import { hasIcon } from './icons'
 import {
   addWalletResult,
   buildTransfer,
   deleteWalletResult,
+  dragListNewIndex,
   editWalletResult,
   reorderWalletsResult,
+  shownWalletFigures,
+  transferTargets,
+  WALLET_COLOR_CHOICES,
+  WALLET_ICON_CHOICES,
   walletBalance,
   walletExpense,
   walletFigures,
@@ -224,5 +230,105 @@ describe('transfers', () => {
     ['an unknown source', undefined, bank, 10],
   ])('refuses %s', (_name, source, destination, amount) => {
     expect(buildTransfer({ note: '', source, destination, amount }, '9', now)).toBeNull()
+  })
+})
+
+describe('income and expense over all wallets', () => {
+  const tx = (f: Record<string, unknown>) =>
+    Transaction.fromJson({ amount: 10, description: '', type: 'expense', category: 'طعام', date: '2025-03-01T00:00:00.000', walletId: 'default_wallet', ...f })
+  it('leaves transfers out, counts opening balances, ignores unknown types', () => {
+    const list = [
+      tx({ id: '1', type: 'income', amount: 0.1, category: 'راتب' }),
+      tx({ id: '2', type: 'income', amount: 0.2, category: 'رصيد ابتدائي' }),
+      tx({ id: '3', type: 'expense', amount: 5 }),
+      tx({ id: '4', type: 'expense', amount: 100, category: 'تحويل', transferLinkedId: '4_linked' }),
+      tx({ id: '4_linked', type: 'income', amount: 100, category: 'تحويل', transferLinkedId: '4' }),
+      tx({ id: '5', type: 'refund', amount: 7 }),
+    ]
+    // Added in list order: 0.1 + 0.2 is 0.30000000000000004, as the stored figures were.
+    expect(walletFigures(list).withoutTransfers).toEqual({ income: 0.1 + 0.2, expense: 5 })
+  })
+})
+
+describe('shown wallet figures', () => {
+  // All time: the fixture; the viewed month: only its March entries.
+  const allTime = walletFigures(fixture)
+  const month = walletFigures(fixture.filter((t) => t.date.getMonth() === 2))
+  it.each([
+    ['all time, all wallets', null, false, { balance: 560, income: 600, expense: 40, net: 560 }],
+    ['all time, one wallet', 'A', false, { balance: 70, income: 130, expense: 60, net: 70 }],
+    ['monthly, all wallets', null, true, { balance: 460, income: 500, expense: 40, net: 460 }],
+    ['monthly, one wallet', 'A', true, { balance: -30, income: 30, expense: 60, net: -30 }],
+    ['a wallet with no entries', 'nobody', true, { balance: 0, income: 0, expense: 0, net: 0 }],
+  ])('%s', (_, id, monthly, expected) => {
+    expect(shownWalletFigures(allTime, month, id, monthly)).toEqual(expected)
+  })
+})
+
+describe('the form choices', () => {
+  it('offers ten icons, all drawn from the shared icon table, in the order of the form', () => {
+    expect(WALLET_ICON_CHOICES.map((c) => c.key)).toEqual([
+      'wallet',
+      'mobileScreen',
+      'landmark',
+      'creditCard',
+      'moneyBillWave',
+      'piggyBank',
+      'coins',
+      'building',
+      'chartLine',
+      'shieldHalved',
+    ])
+    for (const c of WALLET_ICON_CHOICES) expect(hasIcon(c.key), c.key).toBe(true)
+    expect(new Set(WALLET_ICON_CHOICES.map((c) => c.tooltip)).size).toBe(10)
+  })
+
+  it('offers ten distinct colours, the accent first', () => {
+    expect(WALLET_COLOR_CHOICES).toHaveLength(10)
+    expect(WALLET_COLOR_CHOICES[0].hex).toBe('#673AB7')
+    expect(new Set(WALLET_COLOR_CHOICES.map((c) => c.hex.toUpperCase())).size).toBe(10)
+    for (const c of WALLET_COLOR_CHOICES) expect(c.hex).toMatch(/^#[0-9A-F]{6}$/)
+  })
+})
+
+const walletAt = (id: string, i: number) =>
+  new Wallet({
+    id,
+    name: id,
+    iconKey: 'wallet',
+    colorHex: '#673AB7',
+    initialBalance: 0,
+    sortOrder: i,
+    isDefault: i === 0,
+    createdAt: new Date(2024, 0, 1),
+  })
+
+describe('dragListNewIndex with the controller reorder', () => {
+  const four = ['a', 'b', 'c', 'd'].map(walletAt)
+  // What the drag library reports is where the card lands; the controller must end with that order.
+  it.each([
+    ['last card to the top', 3, 0, ['d', 'a', 'b', 'c']],
+    ['first card to the end', 0, 3, ['b', 'c', 'd', 'a']],
+    ['one step down', 1, 2, ['a', 'c', 'b', 'd']],
+    ['one step up', 2, 1, ['a', 'c', 'b', 'd']],
+    ['dropped where it was', 2, 2, ['a', 'b', 'c', 'd']],
+  ])('%s (%d → %d)', (_, from, landed, order) => {
+    const next = reorderWalletsResult(four, from, dragListNewIndex(from, landed))
+    expect(next?.map((w) => w.id)).toEqual(order)
+    expect(next?.map((w) => w.sortOrder)).toEqual([0, 1, 2, 3])
+  })
+})
+
+describe('transferTargets', () => {
+  const ws = ['main', 'bank', 'cash'].map(walletAt)
+  it.each([
+    ['from the main wallet', 'main', ['bank', 'cash']],
+    ['from the middle', 'bank', ['main', 'cash']],
+    ['from an unknown wallet', 'gone', ['main', 'bank', 'cash']],
+  ])('%s', (_, source, ids) => {
+    expect(transferTargets(ws, source).map((w) => w.id)).toEqual(ids)
+  })
+  it('leaves nothing with a single wallet', () => {
+    expect(transferTargets(ws.slice(0, 1), 'main')).toEqual([])
   })
 })

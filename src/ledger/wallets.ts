@@ -2,6 +2,7 @@ import { appendedFrom } from '@/models/appends'
 import { INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
 import { OPENING_BALANCE_CATEGORY, Transaction, TRANSFER_CATEGORY } from '@/models/transaction'
 import { Wallet } from '@/models/wallet'
+import { ACCENT } from './colors'
 import { findSameWalletTransfers } from './repair'
 
 export interface Sums {
@@ -93,9 +94,32 @@ export function walletExpense(f: WalletFigures, walletId?: string | null): numbe
   return walletId == null ? f.withoutTransfers.expense : (f.byWallet.get(walletId) ?? ZERO).expense
 }
 
-/** A wallet's own entries, transfers included, in list order. */
-export function transactionsOfWallet(transactions: readonly Transaction[], walletId: string): Transaction[] {
-  return transactions.filter((t) => t.walletId === walletId)
+/** What a wallet card shows, in the app's one wallet mode. */
+export interface ShownWalletFigures {
+  /** Income minus expense, transfers included (they cancel over all wallets). */
+  readonly balance: number
+  /** One wallet's income and expense with its transfers; over all wallets, transfers left out. */
+  readonly income: number
+  readonly expense: number
+  /** Income minus expense as shown: over all wallets the home screen's balance, transfers left out. */
+  readonly net: number
+}
+
+/**
+ * The figures of one wallet (or of all with none): the viewed month's in
+ * monthly mode, else all time. The home balance, the wallets screen and a
+ * wallet's detail all read them from here.
+ */
+export function shownWalletFigures(
+  allTime: WalletFigures,
+  month: WalletFigures,
+  walletId: string | null | undefined,
+  monthly: boolean,
+): ShownWalletFigures {
+  const f = monthly ? month : allTime
+  const income = walletIncome(f, walletId)
+  const expense = walletExpense(f, walletId)
+  return { balance: walletBalance(f, walletId), income, expense, net: income - expense }
 }
 
 export interface WalletInput {
@@ -241,3 +265,48 @@ export function buildTransfer(input: TransferInput, id: string, now: Date): [Tra
   })
   return [out, incoming]
 }
+
+/** The wallets a transfer from `sourceId` may go to, in the user's order; the first is preselected. */
+export function transferTargets(wallets: readonly Wallet[], sourceId: string): Wallet[] {
+  return wallets.filter((w) => w.id !== sourceId)
+}
+
+/**
+ * The drop position as the controller takes it. The drag library reports where
+ * the card ended up; `reorderWallets` counts the new position before the card is
+ * lifted out, as the phone's reorderable lists do, so a downward move is one more.
+ */
+export function dragListNewIndex(oldIndex: number, landedIndex: number): number {
+  return landedIndex > oldIndex ? landedIndex + 1 : landedIndex
+}
+
+/** The icons a wallet can be given in its form, with the word shown on each. */
+export const WALLET_ICON_CHOICES: readonly { readonly key: string; readonly tooltip: string }[] = Object.freeze([
+  { key: 'wallet', tooltip: 'محفظة' },
+  { key: 'mobileScreen', tooltip: 'موبايل' },
+  { key: 'landmark', tooltip: 'بنك' },
+  { key: 'creditCard', tooltip: 'بطاقة' },
+  { key: 'moneyBillWave', tooltip: 'نقدي' },
+  { key: 'piggyBank', tooltip: 'توفير' },
+  { key: 'coins', tooltip: 'عملات' },
+  { key: 'building', tooltip: 'مؤسسة' },
+  { key: 'chartLine', tooltip: 'استثمار' },
+  { key: 'shieldHalved', tooltip: 'أمان' },
+])
+
+/** The swatches of the form; the names are never shown, only the round colours. */
+export const WALLET_COLOR_CHOICES: readonly { readonly name: string; readonly hex: string }[] = Object.freeze([
+  { name: 'بنفسجي', hex: ACCENT },
+  { name: 'أزرق', hex: '#1E88E5' },
+  { name: 'أخضر', hex: '#43A047' },
+  { name: 'برتقالي', hex: '#FB8C00' },
+  { name: 'أحمر', hex: '#E53935' },
+  { name: 'وردي', hex: '#D81B60' },
+  { name: 'سماوي', hex: '#00ACC1' },
+  { name: 'رمادي', hex: '#546E7A' },
+  { name: 'ذهبي', hex: '#F9A825' },
+  { name: 'نيلي', hex: '#283593' },
+])
+
+export const NEW_WALLET_ICON = 'wallet'
+export const NEW_WALLET_COLOR = ACCENT

@@ -1,7 +1,6 @@
 import { openOverlay } from '@/app/navigation'
 import { snackUndo } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
-import { walletDeletedMessage } from '@/ledger/walletScreens'
 import type { Wallet } from '@/models/wallet'
 import WalletDeleteDialog from './WalletDeleteDialog.vue'
 import WalletFormSheet from './WalletFormSheet.vue'
@@ -25,7 +24,7 @@ export async function confirmDeleteWallet(c: WalletController, wallet: Wallet, b
   beforeDelete?.()
   const removal = c.deleteWallet(wallet.id)
   if (!removal) return false
-  snackUndo(walletDeletedMessage(wallet.name), () => c.undoRemoval(removal), 'تم الحذف')
+  snackUndo(`تم نقل معاملات "${wallet.name}" بنجاح`, () => c.undoRemoval(removal), 'تم الحذف')
   return true
 }
 
