@@ -20,5 +20,3 @@ export const TABS: readonly TabDef[] = [
   { label: 'المصروفات', icon: 'fa:receipt', screen: ExpenseHistoryScreen },
   { label: 'التحليلات', icon: 'fa:chartLine', screen: AnalyticsScreen },
 ]
-
-export { defineAsyncComponent }
