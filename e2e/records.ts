@@ -31,3 +31,22 @@ export const entry = (
   walletId: o.walletId ?? 'default_wallet',
   transferLinkedId: o.transferLinkedId ?? null,
 })
+
+export const debt = (
+  id: string,
+  personName: string,
+  amount: number,
+  type: 'to_me' | 'on_me',
+  date: string,
+  o: Partial<{ description: string; isPaid: boolean }> = {},
+) => ({
+  id,
+  personName,
+  amount,
+  type,
+  description: o.description ?? '',
+  date,
+  isPaid: o.isPaid ?? false,
+  invoiceImagePath: null,
+  reminderDate: null,
+})

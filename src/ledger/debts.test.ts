@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Debt } from '@/models/debt'
+import { parseEntryAmount } from './amount'
 import {
   addDebtResult,
   addPersonResult,
@@ -9,6 +10,13 @@ import {
   deletePersonResult,
   editedPhonesResult,
   groupDebtsByPerson,
+  isOwedToMe,
+  personInitial,
+  repaymentOffer,
+  searchPersons,
+  toMeRatio,
+  wholeAmount,
+  withPickedDay,
   renamePersonResult,
   restorePersonResult,
   sortDebtsNewestFirst,
@@ -235,5 +243,66 @@ describe('editedPhonesResult', () => {
     ['a number on a merge replaces it', { a: '+20100' }, '+966', true, { a: '+966' }],
   ])('%s', (_n, phones, phone, merged, expected) => {
     expect(editedPhonesResult(phones, 'a', phone, merged)).toEqual(expected)
+  })
+})
+
+describe('what the debt screens show', () => {
+  it.each([
+    ['500 owed to me offers 500 back as "on_me"', 500, { type: 'on_me', amountText: '500' }],
+    ['−120.5 offers 120 as "to_me"', -120.5, { type: 'to_me', amountText: '120' }],
+    ['0 offers nothing', 0, null],
+  ])('%s', (_n, balance, offer) => {
+    expect(repaymentOffer(balance)).toEqual(offer)
+  })
+
+  it.each([
+    [1250, '1250', true],
+    [99.99, '99', true],
+    [-250.75, '250', false],
+    [-0.4, '0', true],
+    [1234567890123, '1234567890123', true],
+  ])('%s is written %s, on my side: %s', (n, text, mine) => {
+    expect(wholeAmount(n)).toBe(text)
+    expect(isOwedToMe(n)).toBe(mine)
+  })
+
+  it.each([
+    ['both zero: half', { toMe: 0, onMe: 0, balance: 0 }, 0.5],
+    ['only owed to me', { toMe: 40, onMe: 0, balance: 40 }, 1],
+    ['a quarter', { toMe: 25, onMe: 75, balance: -50 }, 0.25],
+  ])('ratio, %s', (_n, b, r) => {
+    expect(toMeRatio(b)).toBe(r)
+  })
+
+  it('searches ignoring case and sorts by code unit', () => {
+    const all = ['محمود', 'Ahmed', 'zaid', 'أحمد', 'Bassem', '2024', '__proto__']
+    expect(searchPersons(all, '')).toEqual(['2024', 'Ahmed', 'Bassem', '__proto__', 'zaid', 'أحمد', 'محمود'])
+    expect(searchPersons(all, 'AHM')).toEqual(['Ahmed'])
+    expect(searchPersons(all, 'حم')).toEqual(['أحمد', 'محمود'])
+  })
+
+  it.each([
+    ['an Arabic name', 'منى', 'م'],
+    ['a Latin one, upper-cased', 'zaid', 'Z'],
+    ['a whole emoji', '👨‍👩‍👧 العائلة', '👨‍👩‍👧'],
+    ['a flag', '🇪🇬 مصر', '🇪🇬'],
+  ])('the avatar of %s', (_n, name, letter) => {
+    expect(personInitial(name)).toBe(letter)
+  })
+
+  it('a picked day keeps the hour and minute and drops the seconds', () => {
+    expect(withPickedDay(new Date(2025, 2, 1), new Date(2025, 2, 10, 14, 25, 37, 120))).toEqual(new Date(2025, 2, 1, 14, 25, 0, 0))
+  })
+})
+
+describe('amounts of the debt sheets, through the one amount reader', () => {
+  it.each([
+    ['', null],
+    ['0', null],
+    ['-5', null],
+    ['١٢٫٥', 12.5],
+    ['Infinity', null],
+  ])('%j reads as %s', (text, amount) => {
+    expect(parseEntryAmount(text)).toBe(amount)
   })
 })

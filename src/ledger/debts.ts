@@ -1,4 +1,5 @@
 import { Debt, type DebtType } from '@/models/debt'
+import { shownSign } from './format'
 
 /**
  * The debt ledger's rules over plain lists: who is listed, what each person
@@ -306,4 +307,62 @@ export class DebtFigures {
   count(name: string): number {
     return this.groups.get(name)?.length ?? 0
   }
+}
+
+// ---------------------------------------------------------------- what the debt screens and documents show
+
+/**
+ * The debt screens and documents write amounts as whole numbers: the absolute
+ * value with its fraction dropped, no grouping ("1250"). The side is told by a
+ * label and a colour, never by a sign.
+ */
+export function wholeAmount(n: number): string {
+  const whole = Math.trunc(Math.abs(n))
+  return Number.isFinite(whole) ? whole.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 }) : '0'
+}
+
+/**
+ * True when a balance is shown on the user's side ("لك", green): zero or more as
+ * the figure reads. A balance of −0.4 is written "0", and a "0" is never red.
+ */
+export function isOwedToMe(balance: number): boolean {
+  return shownSign(Math.trunc(balance)) >= 0
+}
+
+/** The green part of a person's bar: what they owe over both sums; half when both are 0. */
+export function toMeRatio(b: PersonBalance): number {
+  const sum = b.toMe + b.onMe
+  return sum > 0 ? b.toMe / sum : 0.5
+}
+
+/**
+ * What "تسديد" offers: the opposite side of what is owed, pre-filled with the
+ * owed amount's whole part. Null when nothing is owed.
+ */
+export function repaymentOffer(balance: number): { type: DebtType; amountText: string } | null {
+  if (balance === 0) return null
+  return { type: balance > 0 ? 'on_me' : 'to_me', amountText: wholeAmount(balance) }
+}
+
+export const REPAYMENT_PREFIX = 'تسديد: '
+
+/** Names whose lower-cased form contains the lower-cased search, in plain code-unit order. */
+export function searchPersons(names: Iterable<string>, search: string): string[] {
+  const q = search.toLowerCase()
+  const found: string[] = []
+  for (const n of names) if (q === '' || n.toLowerCase().includes(q)) found.push(n)
+  return found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+/** The avatar's letter: the name's first character as the reader sees it (a whole emoji), upper-cased. */
+export function personInitial(name: string): string {
+  const first = graphemes.segment(name.trim())[Symbol.iterator]().next()
+  return first.done ? '' : first.value.segment.toUpperCase()
+}
+
+/** A picked day with the hour and minute the entry had; seconds at zero. */
+export function withPickedDay(day: Date, previous: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), previous.getHours(), previous.getMinutes(), 0, 0)
 }
