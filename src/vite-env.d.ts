@@ -9,4 +9,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   /** The WhatsApp click-to-chat base address; "https://wa.me/" when unset. */
   readonly VITE_WHATSAPP_BASE?: string
+  /** The app's download page, behind the reports' first footer button. */
+  readonly VITE_APP_DOWNLOAD_URL?: string
+  /** The maker's Telegram contact, behind the reports' second footer button. */
+  readonly VITE_MAKER_TELEGRAM_URL?: string
 }

@@ -1,4 +1,5 @@
 import type { AppHost } from './app/app'
+import type { AppAssets } from './assets/assets'
 import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
 import type { DeviceFiles } from './files/files'
@@ -25,6 +26,7 @@ export interface Platform {
   links: OutsideLinks
   widget: HomeWidgetBridge
   notifications: LocalNotifications
+  assets: AppAssets
 }
 
 let current: Platform | null = null

@@ -8,6 +8,7 @@ import { MemoryShareSheet } from './share/share.memory'
 import { MemoryOutsideLinks } from './links/links.memory'
 import { MemoryHomeWidgetBridge } from './launch/launch.memory'
 import { MemoryLocalNotifications } from './notifications/notifications.memory'
+import { MemoryAppAssets } from './assets/assets.memory'
 import { MemoryStore } from './storage/store.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
@@ -23,5 +24,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     links: new MemoryOutsideLinks(),
     widget: new MemoryHomeWidgetBridge(),
     notifications: new MemoryLocalNotifications(),
+    assets: new MemoryAppAssets(),
   } satisfies Platform
 }

@@ -10,6 +10,7 @@ import { WebShareSheet } from './share/share.web'
 import { WebOutsideLinks } from './links/links.web'
 import { WebHomeWidgetBridge } from './launch/launch.web'
 import { WebLocalNotifications } from './notifications/notifications.web'
+import { WebAppAssets } from './assets/assets.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -30,5 +31,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     links: new WebOutsideLinks(),
     widget: new WebHomeWidgetBridge(),
     notifications: new WebLocalNotifications(app),
+    assets: new WebAppAssets(),
   }
 }
