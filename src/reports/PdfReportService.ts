@@ -258,7 +258,8 @@ export class PdfReportService {
   static async _buildCategorySummary(w: PdfWriter, table: TableSpec): Promise<void> {
     w.caption('أعلى التصنيفات إنفاقاً', { size: 12, bold: true, color: C.navy }, 10 + w.tableStartHeight(table))
     w.gap(10)
-    await w.table(table)
+    // Five rows at most: the progress a screen shows is the main table's.
+    await w.table(table, { progress: false })
   }
 
   static _buildDebtsTable(w: PdfWriter, table: TableSpec): Promise<void> {

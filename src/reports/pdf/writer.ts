@@ -583,7 +583,8 @@ export class PdfWriter {
    * page, a row never split across pages unless it is taller than a page (then it
    * continues at a line boundary), the frame closed on every page.
    */
-  async table(spec: TableSpec): Promise<void> {
+  async table(spec: TableSpec, opts: { progress?: boolean } = {}): Promise<void> {
+    const progress = opts.progress === false ? undefined : this.o.onProgress
     const look = spec.look
     const edges = this.columnEdges(spec)
     const header = this.layRow(
@@ -598,12 +599,12 @@ export class PdfWriter {
     let top = this.y
     const first = total > 0 ? this.layRow(spec.rows[0], edges, look.body, false, 0) : null
     // The header row never stands alone at a page's foot.
-    if (this.ensure(header.height + (first ? Math.min(first.height, this.bodyBottom - this.bodyTop - header.height) : 0))) top = this.y
+    if (this.ensure(header.height + this.firstRowNeed(first, header))) top = this.y
     let used = header.height
     for (let i = 0; i < total; i++) {
       if (i % PROGRESS_STEP === 0 && i > 0) {
         this.checkAbort()
-        this.o.onProgress?.(i, total)
+        progress?.(i, total)
         if (this.o.pause) await this.o.pause()
       }
       let row = i === 0 && first ? first : this.layRow(spec.rows[i], edges, look.body, false, i)
@@ -631,7 +632,7 @@ export class PdfWriter {
     }
     this.checkAbort()
     this.drawSegment(segment, edges, look, top)
-    this.o.onProgress?.(total, total)
+    progress?.(total, total)
     this.y = top + used
   }
 
@@ -680,12 +681,20 @@ export class PdfWriter {
     }
   }
 
+  /** Room the first body row needs under the header row: all of it, or its first line when it is taller than a page. */
+  private firstRowNeed(first: LaidRow | null, header: LaidRow): number {
+    if (!first) return 0
+    if (first.height <= this.bodyBottom - this.bodyTop - header.height) return first.height
+    const look = first.cells[0].look
+    return this.lineHeight(look) + 2 * look.padY
+  }
+
   /** Height a table's header row and first body row take: what a caption above it needs under it. */
   tableStartHeight(spec: TableSpec): number {
     const edges = this.columnEdges(spec)
     const header = this.layRow(spec.columns.map((c) => ({ text: c.header })), edges, spec.look.header, true, -1)
-    const first = spec.rows.length > 0 ? this.layRow(spec.rows[0], edges, spec.look.body, false, 0).height : 0
-    return header.height + Math.min(first, this.bodyBottom - this.bodyTop - header.height)
+    const first = spec.rows.length > 0 ? this.layRow(spec.rows[0], edges, spec.look.body, false, 0) : null
+    return header.height + this.firstRowNeed(first, header)
   }
 
   // ------------------------------------------------------------------ the end

@@ -99,18 +99,26 @@ function cellsOf(words: readonly PdfWord[]): PdfWord[][] {
 }
 
 /**
- * A piece poppler cut off at a mark (a damma drawn over its letter) joins the
- * neighbour it nearly touches: such a cut leaves less room than a space.
+ * Poppler cuts a word where a glyph is moved (a mark over its letter, or the
+ * letter after one): such pieces touch, or nearly, where a space leaves a
+ * quarter of the type size. They are joined back into one word.
  */
 function joinMarks(words: PdfWord[]): PdfWord[] {
   const rtl = [...words].sort((a, b) => b.xMax - a.xMax)
   const out: PdfWord[] = []
+  const arabicOrMark = (t: string) => ARABIC.test(t) || /^\p{M}+$/u.test(t)
   for (const w of rtl) {
     const prev = out[out.length - 1]
     const h = w.yMax - w.yMin
-    if (prev && (MARK.test(prev.text) || MARK.test(w.text)) && prev.xMin - w.xMax < 0.21 * h && ARABIC.test(prev.text) && ARABIC.test(w.text)) {
+    const gap = prev ? prev.xMin - w.xMax : Infinity
+    const cut =
+      prev &&
+      arabicOrMark(prev.text) &&
+      arabicOrMark(w.text) &&
+      (gap < 0.05 * h || /^\p{M}+$/u.test(w.text) || /^\p{M}+$/u.test(prev.text) || ((MARK.test(prev.text) || MARK.test(w.text)) && gap < 0.21 * h))
+    if (cut) {
       // Both in display order: the left piece's glyphs come first.
-      out[out.length - 1] = { text: w.text + prev.text, xMin: w.xMin, xMax: prev.xMax, yMin: Math.min(prev.yMin, w.yMin), yMax: Math.max(prev.yMax, w.yMax) }
+      out[out.length - 1] = { text: w.text + prev.text, xMin: Math.min(w.xMin, prev.xMin), xMax: prev.xMax, yMin: Math.min(prev.yMin, w.yMin), yMax: Math.max(prev.yMax, w.yMax) }
     } else {
       out.push(w)
     }
