@@ -1,6 +1,6 @@
 import type { Debt } from '@/models/debt'
 import type { Transaction } from '@/models/transaction'
-import { formatSlashDateTime } from '@/ledger/entryForm'
+import { slashDateTime } from '@/ledger/dates'
 import { usePlatform } from '@/platform'
 import type { AppAssetPath, AppAssets } from '@/platform/assets/assets'
 import type { BoxItem, BoxLook, TableSpec } from './pdf/blocks'
@@ -169,7 +169,7 @@ export class PdfReportService {
     now: (() => Date) | undefined,
     logo: Uint8Array,
   ): Pick<PageFrame, 'headerHeight' | 'drawHeader'> {
-    const issued = `تاريخ الإصدار: ${formatSlashDateTime((now ?? (() => new Date()))())}`
+    const issued = `تاريخ الإصدار: ${slashDateTime((now ?? (() => new Date()))())}`
     const textWidth = w.width - LOGO_BOX - 12
     const items: BoxItem[] = [{ kind: 'text', text: title, style: { size: 18, bold: true, color: C.navy } }]
     if (period) items.push({ kind: 'text', text: period, style: { size: 11, color: C.secondary } })

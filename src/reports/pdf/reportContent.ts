@@ -1,6 +1,6 @@
 import type { Debt } from '@/models/debt'
 import type { Transaction } from '@/models/transaction'
-import { formatSlashDate } from '@/ledger/entryForm'
+import { slashDate } from '@/ledger/dates'
 import { formatAmount, formatTime, isShownNegative } from '@/ledger/format'
 import { isOwedToMe, pendingDebtSums, reportStats, walletNameOf } from '../reportFilters'
 import type { TableCell, TableColumn, TableLook, TableSpec } from './blocks'
@@ -37,7 +37,7 @@ export function netColor(net: number): string {
 
 /** "الفترة: yyyy/MM/dd — yyyy/MM/dd", only with both dates. */
 export function periodLine(start: Date | null | undefined, end: Date | null | undefined): string | null {
-  return start && end ? `الفترة: ${formatSlashDate(start)} — ${formatSlashDate(end)}` : null
+  return start && end ? `الفترة: ${slashDate(start)} — ${slashDate(end)}` : null
 }
 
 export interface TransactionTableOptions {
@@ -73,7 +73,7 @@ export function transactionTable(list: readonly Transaction[], o: TransactionTab
   const rows = list.map((t) => {
     const income = t.type === 'income'
     const tone = income ? REPORT_COLORS.green : REPORT_COLORS.red
-    const cells: TableCell[] = [{ text: formatSlashDate(t.date) }]
+    const cells: TableCell[] = [{ text: slashDate(t.date) }]
     if (o.showTime) cells.push({ text: formatTime(t.date, true) })
     if (o.showWallet) cells.push({ text: walletNameOf(o.walletNames, t.walletId) })
     cells.push({ text: t.category })
@@ -144,7 +144,7 @@ export function debtTable(list: readonly Debt[], currencySymbol: string): TableS
       const mine = isOwedToMe(d)
       const tone = mine ? REPORT_COLORS.green : REPORT_COLORS.red
       return [
-        { text: formatSlashDate(d.date) },
+        { text: slashDate(d.date) },
         { text: d.personName },
         { text: d.description === '' ? '—' : d.description },
         { text: mine ? 'لي' : 'علي', color: tone, bold: true },
