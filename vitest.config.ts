@@ -12,5 +12,7 @@ export default defineConfig({
     css: false,
     server: { deps: { inline: ['vuetify'] } },
     setupFiles: ['src/test-setup.ts'],
+    // Screen tests mount Vuetify in jsdom; on a busy machine the first mount of a file alone can take seconds.
+    testTimeout: 20_000,
   },
 })
