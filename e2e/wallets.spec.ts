@@ -111,15 +111,26 @@ test('adding a wallet with an opening balance of 250 makes an income of 250 in i
   await expect(app.getByTestId('wallet-detail-balance')).toHaveText('250 ج.م')
 })
 
-test('an opening balance written with a comma counts as nothing: the wallet is made without an income', async ({ app }) => {
+test('an opening balance the form cannot read keeps it open; one written with a comma is a decimal one', async ({ app }) => {
   await openWallets(app)
   await bar(app).getByRole('button', { name: 'إضافة محفظة' }).click()
   const sheet = app.locator('.v-bottom-sheet').last()
   await sheet.getByLabel('اسم المحفظة').fill('نقدي')
+  for (const [text, message] of [
+    ['-200', 'يرجى إدخال مبلغ صحيح'],
+    ['1,000', 'اكتب المبلغ بدون فواصل الآلاف'],
+  ]) {
+    await sheet.getByLabel('الرصيد الابتدائي (اختياري)').fill(text)
+    await sheet.getByRole('button', { name: 'إضافة المحفظة' }).click()
+    await expect(snack(app)).toContainText(message)
+    await expect(sheet.getByText('إضافة محفظة جديدة')).toBeVisible()
+  }
+  await expect(card(app, 'نقدي')).toHaveCount(0)
   await sheet.getByLabel('الرصيد الابتدائي (اختياري)').fill('1,5')
   await sheet.getByRole('button', { name: 'إضافة المحفظة' }).click()
-  await expect(card(app, 'نقدي').getByTestId('wallet-balance')).toHaveText('0 ج.م')
-  await expect(app.getByTestId('wallets-total')).toHaveText('0 ج.م')
+  await expect(snack(app)).toContainText('تمت إضافة المحفظة بنجاح')
+  await expect(card(app, 'نقدي').getByTestId('wallet-balance')).toHaveText('1.5 ج.م')
+  await expect(app.getByTestId('wallets-total')).toHaveText('1.5 ج.م')
 })
 
 test('editing a wallet shows no balance field and keeps its balance', async ({ app }) => {
@@ -238,10 +249,13 @@ test('a transfer of 100 from A to B: two legs with the transfer icon in each wal
   await expect(target).toHaveValue('محفظة ب')
 
   // Refused amounts leave the sheet open and change nothing.
-  for (const text of ['0', '1,5']) {
+  for (const [text, message] of [
+    ['0', 'يرجى إدخال مبلغ صحيح'],
+    ['1,000', 'اكتب المبلغ بدون فواصل الآلاف'],
+  ]) {
     await sheet.getByLabel('المبلغ').fill(text)
     await sheet.getByRole('button', { name: 'تأكيد التحويل' }).click()
-    await expect(snack(app)).toContainText('يرجى إدخال مبلغ صحيح')
+    await expect(snack(app)).toContainText(message)
     await expect(snack(app)).toContainText('تنبيه')
     await expect(sheet.getByText('تحويل بين المحافظ')).toBeVisible()
   }

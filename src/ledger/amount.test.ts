@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountInputText, normalizeDigits, parseEntryAmount, readPlainAmount } from './amount'
+import { amountInputText, normalizeDigits, parseEntryAmount, readAmount, readOpeningBalance, readPositiveAmount } from './amount'
 
 describe('normalizeDigits', () => {
   it.each([
@@ -23,34 +23,54 @@ describe('normalizeDigits', () => {
   })
 })
 
-describe('parseEntryAmount', () => {
+const INVALID = 'يرجى إدخال مبلغ صحيح'
+const GROUPED = 'اكتب المبلغ بدون فواصل الآلاف'
+
+/**
+ * One table for every amount field: the entry sheet, the transfer sheet and the
+ * debt sheets take an amount above zero; the wallet form's opening balance takes
+ * empty as 0 and refuses a negative one. A number is the amount; a text the message.
+ */
+describe('the amount reader, field by field', () => {
   it.each([
-    ['comma as decimal point', '12,5', 12.5],
-    ['a thousands comma is a decimal point too', '1,000', 1],
-    ['plain decimal', '12.5', 12.5],
-    ['blanks around it', '  40 ', 40],
-    ['Arabic-Indic digits and separator', '١٢٫٥', 12.5],
-    ['Persian digits', '۳۰۰', 300],
-    ['what the edit sheet shows for 50', '50.0', 50],
-    ['calculator result of a huge value', '1e+21', 1e21],
-  ])('%s: %j reads as %d', (_name, text, expected) => {
-    expect(parseEntryAmount(text)).toBe(expected)
+    // case                                  text            entry/transfer/debt   opening balance
+    ['comma as the decimal point',          '12,5',           12.5,                 12.5],
+    ['comma then four digits is a decimal', '1,5000',         1.5,                  1.5],
+    ['comma before three digits groups',    '1,000',          GROUPED,              GROUPED],
+    ['grouping twice',                      '12,500,000',     GROUPED,              GROUPED],
+    ['grouping with decimals',              '1,000.5',        GROUPED,              GROUPED],
+    ['Arabic thousands sign is dropped',    '1٬000',          1000,                 1000],
+    ['Arabic sign with Arabic digits',      '١٢٬٥٠٠٫٧٥',      12500.75,             12500.75],
+    ['Arabic sign not before three digits', '1٬5',            INVALID,              INVALID],
+    ['Arabic digits and decimal sign',      '١٢٫٥',           12.5,                 12.5],
+    ['Persian digits',                      '۳۰۰',            300,                  300],
+    ['plain decimal, blanks around',        '  40.25 ',       40.25,                40.25],
+    ['leading point',                       '.5',             0.5,                  0.5],
+    ['what the edit sheet shows for 50',    '50.0',           50,                   50],
+    ['an exponent is refused',              '1e5',            INVALID,              INVALID],
+    ['a negative amount',                   '-200',           INVALID,              INVALID],
+    ['zero',                                '0',              INVALID,              0],
+    ['empty',                               '',               INVALID,              0],
+    ['blanks only',                         '   ',            INVALID,              0],
+    ['Infinity',                            'Infinity',       INVALID,              INVALID],
+    ['hexadecimal',                         '0x10',           INVALID,              INVALID],
+    ['too large to hold',                   '9'.repeat(400),  INVALID,              INVALID],
+    ['sixteen digits',                      '1234567890123456', INVALID,            INVALID],
+    ['fifteen digits',                      '123456789012345', 123456789012345,     123456789012345],
+    ['letters after digits',                '12abc',          INVALID,              INVALID],
+    ['two points',                          '1.2.3',          INVALID,              INVALID],
+    ['two decimal commas',                  '1,2,3',          INVALID,              INVALID],
+    ['a blank inside',                      '1 000',          INVALID,              INVALID],
+    ['an unfinished calculation',           '5+3',            INVALID,              INVALID],
+  ])('%s: %j', (_case, text, positive, opening) => {
+    const shown = (r: ReturnType<typeof readAmount>) => (r.ok ? r.amount : r.message)
+    expect(shown(readPositiveAmount(text))).toBe(positive)
+    expect(shown(readOpeningBalance(text))).toBe(opening)
+    expect(parseEntryAmount(text)).toBe(typeof positive === 'number' ? positive : null)
   })
 
-  it.each([
-    ['zero', '0'],
-    ['zero with decimals', '0,00'],
-    ['negative', '-3'],
-    ['letters', 'abc'],
-    ['digits followed by letters', '12abc'],
-    ['empty', ''],
-    ['blanks only', '   '],
-    ['two decimal points', '1,000,000'],
-    ['hexadecimal', '0x10'],
-    ['not a finite number', 'Infinity'],
-    ['an unfinished calculation', '5+3'],
-  ])('%s (%j) is refused', (_name, text) => {
-    expect(parseEntryAmount(text)).toBeNull()
+  it('a negative figure is read as typed, for fields that decide about sign themselves', () => {
+    expect(readAmount('-12,5')).toEqual({ ok: true, amount: -12.5 })
   })
 })
 
@@ -59,39 +79,12 @@ describe('amountInputText', () => {
     [50, '50.0'],
     [12.5, '12.5'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
+    [1e-7, '0.0000001'],
   ])('%d shows as %j', (amount, text) => {
     expect(amountInputText(amount)).toBe(text)
   })
 
   it('reads back as the same amount', () => {
-    for (const n of [50, 12.5, 0.01, 123456.78]) expect(parseEntryAmount(amountInputText(n))).toBe(n)
-  })
-})
-
-describe('readPlainAmount', () => {
-  it.each([
-    ['plain integer', '250', 250],
-    ['decimal point', '12.75', 12.75],
-    ['blanks around', '  40 ', 40],
-    ['leading point', '.5', 0.5],
-    ['negative stays negative', '-30', -30],
-    ['exponent', '1e3', 1000],
-    ['Arabic-Indic digits and decimal mark', '١٢٫٥', 12.5],
-    ['Persian digits', '۲۵۰', 250],
-    ['empty', '', 0],
-    ['blank only', '   ', 0],
-    ['comma is not a decimal point', '1,5', 0],
-    ['grouped thousands', '1,000', 0],
-    ['Arabic thousands separator', '١٬٥', 0],
-    ['letters', 'abc', 0],
-    ['trailing letters', '12abc', 0],
-    ['hexadecimal is not decimal', '0x10', 0],
-    ['two points', '1.2.3', 0],
-    ['Infinity text', 'Infinity', 0],
-    ['too large to hold', '1e400', 0],
-    ['blank inside', '1 000', 0],
-  ])('%s: %j gives %d', (_, text, expected) => {
-    expect(readPlainAmount(text)).toBe(expected)
+    for (const n of [50, 12.5, 0.01, 123456.78, 1e-7]) expect(parseEntryAmount(amountInputText(n))).toBe(n)
   })
 })

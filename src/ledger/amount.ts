@@ -5,10 +5,9 @@
  * and "۱۲٫۵" are the same 12.5 as "12.5" everywhere.
  *
  * The Arabic thousands separator "٬" becomes a plain comma rather than vanishing:
- * it looks almost like "٫", and dropping it would save 1٬5 as 15 without a word.
- * As a comma it means whatever a comma means in that input (a decimal separator
- * in the entry sheet, an invalid amount in a transfer). Everything else is left
- * as typed, so each input keeps its own rules for what a valid amount is.
+ * it looks almost like "٫", and dropping it would turn 1٬5 into 15 without a
+ * word. The amount reader below decides where "٬" really groups thousands.
+ * Everything else is left as typed (the calculator and phone numbers read it too).
  */
 export function normalizeDigits(text: string): string {
   let out = ''
@@ -26,54 +25,81 @@ export function normalizeDigits(text: string): string {
 /** What an amount field says when its text is refused. */
 export const INVALID_AMOUNT_MESSAGE = 'يرجى إدخال مبلغ صحيح'
 
-/**
- * What a comma means in an amount field. The entry sheet reads it as the
- * decimal point (phones with a comma keyboard give it no other meaning); the
- * wallet form and the transfer sheet take a plain decimal number only.
- */
-export type CommaRule = 'decimal-point' | 'refused'
+/** What it says to "1,000": a comma before exactly three digits can only be a thousands separator. */
+export const GROUPED_AMOUNT_MESSAGE = 'اكتب المبلغ بدون فواصل الآلاف'
 
-// Digits with at most one point, as a person types an amount; an exponent is
-// accepted because the calculator may hand one back for a huge value.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i
+/** An amount read from a field, or the message that says why its text was refused. */
+export type AmountReading = { readonly ok: true; readonly amount: number } | { readonly ok: false; readonly message: string }
+
+const refused = (message: string): AmountReading => ({ ok: false, message })
+const INVALID = refused(INVALID_AMOUNT_MESSAGE)
+
+// Digits with at most one point, as a person types an amount. No exponent, no
+// "Infinity", no hexadecimal: "1e5" typed by mistake must not become 100,000.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
+// A Latin comma followed by exactly three digits: "1,000", "12,500,000", "1,000.5".
+const LATIN_GROUPING = /,\d{3}(?!\d)/
+// "٬" written where thousands are grouped: one to three digits, then groups of three.
+const ARABIC_GROUPED = /^[+-]?\d{1,3}(٬\d{3})+([.,]\d*)?$/
+/**
+ * Fifteen digits before the point at most. Beyond that a double no longer holds
+ * the cents of the figure, and "9" typed 400 times would be Infinity, which
+ * poisons every total it enters.
+ */
+const MAX_WHOLE_DIGITS = 15
 
 /**
- * The one reader of every amount field: the number typed, or null when the
- * text is not a decimal number or too large to hold (an infinite amount would
- * poison every total it enters). Arabic-Indic digits and "٫" are digits and a
- * point everywhere (`normalizeDigits`).
+ * The one reader of every amount field (entry sheet, wallet form, transfer
+ * sheet, debt sheets): the number typed, whatever its sign, or why it was
+ * refused. No amount ever changes silently:
+ * - Arabic-Indic and Persian digits and "٫" are digits and a point (`normalizeDigits`);
+ * - "٬" groups thousands and is dropped ("1٬000" is 1000); set anywhere else ("1٬5") it is refused;
+ * - a Latin comma is the decimal point ("12,5" is 12.5), except before exactly three
+ *   digits, where it can only group thousands: "1,000" is refused with its own message
+ *   (a three-decimal amount in dinars is typed with a point);
+ * - exponents, "Infinity", hexadecimal and figures too large to hold are refused.
  */
-export function readAmount(text: string, comma: CommaRule): number | null {
-  let t = normalizeDigits(text)
-  if (comma === 'decimal-point') t = t.replaceAll(',', '.')
-  t = t.trim()
-  if (!DECIMAL.test(t)) return null
-  const n = Number(t)
-  return Number.isFinite(n) ? n : null
+export function readAmount(text: string): AmountReading {
+  // Arabic-Indic digits first, keeping "٬" apart from the Latin comma it would otherwise become.
+  let t = normalizeDigits(text.trim().replaceAll('٬', '\u0000')).replaceAll('\u0000', '٬')
+  if (t.includes('٬')) {
+    if (!ARABIC_GROUPED.test(t)) return INVALID
+    t = t.replaceAll('٬', '')
+  }
+  if (LATIN_GROUPING.test(t)) return refused(GROUPED_AMOUNT_MESSAGE)
+  t = t.replace(',', '.')
+  if (!DECIMAL.test(t)) return INVALID
+  const whole = t.replace(/^[+-]/, '').split('.')[0].replace(/^0+/, '')
+  if (whole.length > MAX_WHOLE_DIGITS) return INVALID
+  return { ok: true, amount: Number(t) }
 }
 
-/**
- * The amount typed in the entry sheet, or null when it is not an amount above
- * zero. A comma is always the decimal point here, so "12,5" is 12.5 and
- * "1,000" is 1.
- */
+/** An amount above zero: an entry, a transfer, a debt. */
+export function readPositiveAmount(text: string): AmountReading {
+  const r = readAmount(text)
+  return r.ok && !(r.amount > 0) ? INVALID : r
+}
+
+/** The wallet form's opening balance: empty means none (0); a negative one is refused. */
+export function readOpeningBalance(text: string): AmountReading {
+  if (text.trim() === '') return { ok: true, amount: 0 }
+  const r = readAmount(text)
+  return r.ok && r.amount < 0 ? INVALID : r
+}
+
+/** The amount of `readPositiveAmount`, or null when the text was refused. */
 export function parseEntryAmount(text: string): number | null {
-  const n = readAmount(text, 'decimal-point')
-  return n !== null && n > 0 ? n : null
+  const r = readPositiveAmount(text)
+  return r.ok ? r.amount : null
 }
 
 /**
- * The amount typed into the wallet form's opening balance or the transfer sheet.
- * These two fields take a plain decimal number only: "1,5" is not a number here
- * (so it gives 0 and a transfer of it is refused), whereas the entry sheet reads
- * it as 1.5. Anything unreadable gives 0.
+ * How an edited entry's amount first appears in its input: 50 as "50.0", 12.5
+ * as "12.5". Never with an exponent, which the reader refuses: a tiny stored
+ * amount is written out in full.
  */
-export function readPlainAmount(text: string): number {
-  return readAmount(text, 'refused') ?? 0
-}
-
-/** How an edited entry's amount first appears in its input: 50 as "50.0", 12.5 as "12.5". */
 export function amountInputText(amount: number): string {
   const text = String(amount)
-  return Number.isInteger(amount) && !/e/i.test(text) ? `${text}.0` : text
+  if (/e/i.test(text)) return amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+  return Number.isInteger(amount) ? `${text}.0` : text
 }

@@ -61,10 +61,19 @@ const editedEntry = new Transaction({
 })
 
 describe('saveEntry', () => {
-  it.each(['0', '-3', 'abc', '', '   '])('refuses the amount %j and saves nothing', async (amountText) => {
+  it.each([
+    ['0', 'يرجى إدخال مبلغ صحيح'],
+    ['-3', 'يرجى إدخال مبلغ صحيح'],
+    ['abc', 'يرجى إدخال مبلغ صحيح'],
+    ['', 'يرجى إدخال مبلغ صحيح'],
+    ['   ', 'يرجى إدخال مبلغ صحيح'],
+    // Too large to hold: refused before the picked file is copied, so no file is left without an entry.
+    ['9'.repeat(400), 'يرجى إدخال مبلغ صحيح'],
+    ['1,000', 'اكتب المبلغ بدون فواصل الآلاف'],
+  ])('refuses the amount %j with %s, and copies and saves nothing', async (amountText, message) => {
     const { deps, log } = fakeDeps()
     const out = await saveEntry(draft({ amountText, selectedFile: memoryPickedFile('a.jpg', 'x') }), deps)
-    expect(out).toEqual({ kind: 'invalidAmount' })
+    expect(out).toEqual({ kind: 'invalidAmount', message })
     expect(log).toEqual([])
   })
 

@@ -1,4 +1,4 @@
-import { parseEntryAmount } from '@/ledger/amount'
+import { readPositiveAmount } from '@/ledger/amount'
 import { DEFAULT_ENTRY_CATEGORY } from '@/ledger/entryForm'
 import type { TransactionInput } from '@/ledger/transactions'
 import { idFromClock } from '@/models/ids'
@@ -38,7 +38,7 @@ export interface EntrySaveDeps {
  * copy failed and the edited entry kept the attachment it had.
  */
 export type EntrySaveOutcome =
-  | { kind: 'invalidAmount' }
+  | { kind: 'invalidAmount'; message: string }
   | { kind: 'saved'; attachment: 'none' | 'stored' | 'lost' | 'keptOld' }
 
 /**
@@ -47,8 +47,10 @@ export type EntrySaveOutcome =
  * entry is removed only once the new one is stored and the entry points to it.
  */
 export async function saveEntry(draft: EntryDraft, deps: EntrySaveDeps): Promise<EntrySaveOutcome> {
-  const amount = parseEntryAmount(draft.amountText)
-  if (amount === null) return { kind: 'invalidAmount' }
+  // Read before anything is copied: a refused amount must not leave a stored file behind.
+  const reading = readPositiveAmount(draft.amountText)
+  if (!reading.ok) return { kind: 'invalidAmount', message: reading.message }
+  const amount = reading.amount
 
   const edited = draft.editing
   let path: string | null = draft.existingImagePath === '' ? null : draft.existingImagePath

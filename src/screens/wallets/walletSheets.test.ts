@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { openOverlay } from '@/app/navigation'
+import { openOverlay, overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
 import { mountApp, startApp, stopApp } from '@/test-app'
@@ -82,22 +82,42 @@ describe('a second tap on submit while the sheet closes', () => {
 })
 
 describe('refused input keeps the sheet open and saves nothing', () => {
+  const form = () => openOverlay(WalletFormSheet, {})
+  const transfer = () => openOverlay(TransferSheet, { sourceId: 'bank' })
   it.each([
-    { sheet: 'wallet form, blank name', open: () => openOverlay(WalletFormSheet, {}), field: 'اسم المحفظة', text: '   ', submit: 'إضافة المحفظة', message: 'يرجى إدخال اسم المحفظة' },
-    { sheet: 'transfer, comma amount', open: () => openOverlay(TransferSheet, { sourceId: 'bank' }), field: 'المبلغ', text: '1,5', submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
-    { sheet: 'transfer, negative amount', open: () => openOverlay(TransferSheet, { sourceId: 'bank' }), field: 'المبلغ', text: '-5', submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
-  ])('$sheet', async ({ open, field, text, submit, message }) => {
+    { sheet: 'wallet form, blank name', open: form, name: '   ', field: 'الرصيد الابتدائي (اختياري)', text: '', submit: 'إضافة المحفظة', message: 'يرجى إدخال اسم المحفظة' },
+    { sheet: 'wallet form, negative opening balance', open: form, name: 'نقدي', field: 'الرصيد الابتدائي (اختياري)', text: '-200', submit: 'إضافة المحفظة', message: 'يرجى إدخال مبلغ صحيح' },
+    { sheet: 'wallet form, unreadable opening balance', open: form, name: 'نقدي', field: 'الرصيد الابتدائي (اختياري)', text: '1e5', submit: 'إضافة المحفظة', message: 'يرجى إدخال مبلغ صحيح' },
+    { sheet: 'wallet form, grouped opening balance', open: form, name: 'نقدي', field: 'الرصيد الابتدائي (اختياري)', text: '1,000', submit: 'إضافة المحفظة', message: 'اكتب المبلغ بدون فواصل الآلاف' },
+    { sheet: 'transfer, grouped amount', open: transfer, field: 'المبلغ', text: '1,000', submit: 'تأكيد التحويل', message: 'اكتب المبلغ بدون فواصل الآلاف' },
+    { sheet: 'transfer, negative amount', open: transfer, field: 'المبلغ', text: '-5', submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
+    { sheet: 'transfer, too large to hold', open: transfer, field: 'المبلغ', text: '9'.repeat(400), submit: 'تأكيد التحويل', message: 'يرجى إدخال مبلغ صحيح' },
+  ])('$sheet', async ({ open, name, field, text, submit, message }) => {
     await start()
     const wallets = c.wallets.value
     void open()
     await vi.waitFor(() => expect(button(submit)).toBeDefined())
+    if (name !== undefined) await type('اسم المحفظة', name)
     await type(field, text)
     button(submit)!.click()
     await nextTick()
     expect(currentSnack.value).toMatchObject({ kind: 'warning', title: 'تنبيه', message })
     expect(c.wallets.value).toBe(wallets)
     expect(c.transactions.value).toEqual([])
-    // Still open: a corrected entry then goes through.
-    expect(button(submit)).toBeDefined()
+    // Still open, as its end state: a sheet that closes turns its model off at once, before its animation.
+    expect(overlayStack.value.at(-1)?.open.value).toBe(true)
+  })
+
+  it('a comma opening balance is a decimal one, and the wallet is added with it', async () => {
+    await start()
+    void form()
+    await vi.waitFor(() => expect(button('إضافة المحفظة')).toBeDefined())
+    await type('اسم المحفظة', 'نقدي')
+    await type('الرصيد الابتدائي (اختياري)', '1,5')
+    button('إضافة المحفظة')!.click()
+    await nextTick()
+    expect(c.transactions.value.map((t) => [t.category, t.amount])).toEqual([['رصيد ابتدائي', 1.5]])
+    expect(currentSnack.value).toMatchObject({ kind: 'success', message: 'تمت إضافة المحفظة بنجاح' })
+    expect(overlayStack.value.at(-1)?.open.value).toBe(false)
   })
 })
