@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Transaction } from '@/models/transaction'
 import {
   addCategoryResult,
+  categoryColor,
   categoryIconKey,
   deleteCategoryResult,
   editCategoryResult,
@@ -123,5 +124,25 @@ describe('category icons', () => {
     ['a name like a built-in property', 'constructor', {}, 'tag'],
   ])('%s', (_name, name, icons, key) => {
     expect(categoryIconKey(name, icons)).toBe(key)
+  })
+})
+
+describe('category colour by keyword', () => {
+  it.each([
+    ['طعام', '#FF9800'],
+    ['أكل خارج البيت', '#FF9800'],
+    ['مواصلات', '#2196F3'],
+    ['نقل', '#2196F3'],
+    ['دواء الضغط', '#F44336'],
+    ['شراء ملابس', '#E91E63'],
+    ['ترفيه', '#00BCD4'],
+    ['كهرباء', '#009688'],
+    ['فواتير', '#009688'],
+    // The first rule that applies wins: food before bills.
+    ['فواتير طعام', '#FF9800'],
+    ['هدايا', '#673AB7'],
+    ['', '#673AB7'],
+  ])('%s', (name, color) => {
+    expect(categoryColor(name)).toBe(color)
   })
 })

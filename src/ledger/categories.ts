@@ -1,4 +1,5 @@
 import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
+import { ACCENT } from './colors'
 import { hasIcon } from './icons'
 
 export type CategoryIcons = Readonly<Record<string, string>>
@@ -105,15 +106,21 @@ const EXACT_NAMES: ReadonlyMap<string, string> = new Map([
   ['عام', 'tag'],
 ])
 
-/** Tested in this order: the first keyword a name contains decides. */
-const KEYWORDS: readonly (readonly [readonly string[], string])[] = [
-  [['طعام', 'أكل'], 'utensils'],
-  [['نقل', 'مواصلات'], 'car'],
-  [['صحة', 'دواء'], 'heartPulse'],
-  [['تسوق', 'شراء'], 'cartShopping'],
-  [['ترفيه'], 'gamepad'],
-  [['فواتير', 'كهرباء'], 'fileInvoiceDollar'],
+/**
+ * Words a category name may contain, and what they give it: its icon (unless
+ * the user chose one) and the colour of its share on the home screen. Tested in
+ * this order: the first keyword a name contains decides.
+ */
+const KEYWORD_RULES: readonly { readonly words: readonly string[]; readonly icon: string; readonly color: string }[] = [
+  { words: ['طعام', 'أكل'], icon: 'utensils', color: '#FF9800' },
+  { words: ['نقل', 'مواصلات'], icon: 'car', color: '#2196F3' },
+  { words: ['صحة', 'دواء'], icon: 'heartPulse', color: '#F44336' },
+  { words: ['تسوق', 'شراء'], icon: 'cartShopping', color: '#E91E63' },
+  { words: ['ترفيه'], icon: 'gamepad', color: '#00BCD4' },
+  { words: ['فواتير', 'كهرباء'], icon: 'fileInvoiceDollar', color: '#009688' },
 ]
+
+const keywordRule = (name: string) => KEYWORD_RULES.find((r) => r.words.some((w) => name.includes(w)))
 
 export const DEFAULT_CATEGORY_ICON = 'tag'
 
@@ -123,6 +130,10 @@ export function categoryIconKey(name: string, icons: CategoryIcons): string {
   if (chosen !== undefined && hasIcon(chosen)) return chosen
   const exact = EXACT_NAMES.get(name)
   if (exact) return exact
-  for (const [words, key] of KEYWORDS) if (words.some((w) => name.includes(w))) return key
-  return DEFAULT_CATEGORY_ICON
+  return keywordRule(name)?.icon ?? DEFAULT_CATEGORY_ICON
+}
+
+/** The colour of a category's share on the home screen, by the words in its name; the accent for any other. */
+export function categoryColor(name: string): string {
+  return keywordRule(name)?.color ?? ACCENT
 }

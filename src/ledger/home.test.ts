@@ -6,8 +6,6 @@ import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import { MemoryStore } from '@/platform/storage/store.memory'
 import {
   budgetSplit,
-  categoryColor,
-  CATEGORY_COLORS,
   latestTransactions,
   monthBeginning,
   steppedMonth,
@@ -39,26 +37,6 @@ describe('budget split of the home ring', () => {
     ['not a number', Number.NaN, 10, 0],
   ])('percent: %s', (_name, part, whole, expected) => {
     expect(truncatedPercent(part, whole)).toBe(expected)
-  })
-})
-
-describe('category colour by keyword', () => {
-  it.each([
-    ['طعام', CATEGORY_COLORS.orange],
-    ['أكل خارج البيت', CATEGORY_COLORS.orange],
-    ['مواصلات', CATEGORY_COLORS.blue],
-    ['نقل', CATEGORY_COLORS.blue],
-    ['دواء الضغط', CATEGORY_COLORS.red],
-    ['شراء ملابس', CATEGORY_COLORS.pink],
-    ['ترفيه', CATEGORY_COLORS.cyan],
-    ['كهرباء', CATEGORY_COLORS.teal],
-    ['فواتير', CATEGORY_COLORS.teal],
-    // The first rule that applies wins: food before bills.
-    ['فواتير طعام', CATEGORY_COLORS.orange],
-    ['هدايا', CATEGORY_COLORS.deepPurple],
-    ['', CATEGORY_COLORS.deepPurple],
-  ])('%s', (name, color) => {
-    expect(categoryColor(name)).toBe(color)
   })
 })
 

@@ -35,32 +35,6 @@ export function budgetSplit(income: number, expense: number): BudgetSplit {
   }
 }
 
-/** Material colours the top-categories card gives a category by the words in its name. */
-export const CATEGORY_COLORS = {
-  orange: '#FF9800',
-  blue: '#2196F3',
-  red: '#F44336',
-  pink: '#E91E63',
-  cyan: '#00BCD4',
-  teal: '#009688',
-  deepPurple: '#673AB7',
-} as const
-
-/** Tested in this order: the first keyword a name contains decides. */
-const COLOR_KEYWORDS: readonly (readonly [readonly string[], string])[] = [
-  [['طعام', 'أكل'], CATEGORY_COLORS.orange],
-  [['نقل', 'مواصلات'], CATEGORY_COLORS.blue],
-  [['صحة', 'دواء'], CATEGORY_COLORS.red],
-  [['تسوق', 'شراء'], CATEGORY_COLORS.pink],
-  [['ترفيه'], CATEGORY_COLORS.cyan],
-  [['فواتير', 'كهرباء'], CATEGORY_COLORS.teal],
-]
-
-export function categoryColor(name: string): string {
-  for (const [words, color] of COLOR_KEYWORDS) if (words.some((w) => name.includes(w))) return color
-  return CATEGORY_COLORS.deepPurple
-}
-
 /** The newest entries worked out so far, per list; lists are never changed once made. */
 const newestOf = new WeakMap<readonly Transaction[], { count: number; rows: readonly Transaction[] }>()
 
