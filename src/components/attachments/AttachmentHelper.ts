@@ -67,7 +67,7 @@ export class AttachmentHelper {
   }
 
   /** Stores a copy of the picked file; gives the copy's full path. */
-  static async saveAttachment(file: PickedFile, id: string): Promise<string | null> {
+  static async saveAttachment(file: PickedFile, id: string, now: () => Date = () => new Date()): Promise<string | null> {
     try {
       const files = usePlatform().files
       const documents = await files.documentsDirectory()
@@ -76,7 +76,7 @@ export class AttachmentHelper {
       await files.makeDirectory(folder)
       // Two saves within one millisecond would share a name and the second would
       // overwrite the first copy, which its entry may still point to.
-      let millis = Date.now()
+      let millis = now().getTime()
       let path = `${folder}/${attachmentFileName(id, millis, file.path)}`
       while (await files.exists(path)) path = `${folder}/${attachmentFileName(id, ++millis, file.path)}`
       await files.writeFile(path, await file.read())

@@ -21,12 +21,12 @@ async function bytesOf(source: PickedFile | string): Promise<Uint8Array | null> 
  */
 export function usePictureUrl(source: () => PickedFile | string | null): ShallowRef<PictureState> {
   const state = shallowRef<PictureState>({ status: 'none' })
-  let url: string | null = null
+  let picture: { url: string; release: () => void } | null = null
   let run = 0
 
   const release = () => {
-    if (url) URL.revokeObjectURL(url)
-    url = null
+    picture?.release()
+    picture = null
   }
 
   watch(
@@ -51,8 +51,8 @@ export function usePictureUrl(source: () => PickedFile | string | null): Shallow
         state.value = { status: 'failed' }
         return
       }
-      url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: MIME_TYPES[kind] }))
-      state.value = { status: 'ready', url }
+      picture = usePlatform().files.pictureUrl(bytes, MIME_TYPES[kind])
+      state.value = { status: 'ready', url: picture.url }
     },
     { immediate: true },
   )

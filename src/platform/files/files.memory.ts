@@ -69,6 +69,15 @@ export class MemoryDeviceFiles implements DeviceFiles {
     return this.files.get(path) ?? null
   }
 
+  /** The picture addresses handed out and not yet released. */
+  readonly pictureUrls = new Set<string>()
+  private pictures = 0
+  pictureUrl(_bytes: Uint8Array, mimeType: string): { url: string; release: () => void } {
+    const url = `memory:picture/${++this.pictures}.${mimeType.replace('image/', '')}`
+    this.pictureUrls.add(url)
+    return { url, release: () => void this.pictureUrls.delete(url) }
+  }
+
   async deleteFile(path: string): Promise<boolean> {
     this.check()
     return this.files.delete(path)

@@ -47,6 +47,12 @@ export interface DeviceFiles {
   /** One file of the given extensions ("pdf", without the point); null when cancelled. */
   pickDocument(extensions: readonly string[]): Promise<PickedFile | null>
 
+  /**
+   * An address an <img> can draw the bytes from (a picture of the given MIME
+   * type), and the function that frees it once the picture is no longer shown.
+   */
+  pictureUrl(bytes: Uint8Array, mimeType: string): { url: string; release: () => void }
+
   /** Shows a stored file in the system's default viewer for its kind. */
   openInViewer(path: string): Promise<OpenResult>
   /** Whether the system's URL launcher can open the file's file URI. */

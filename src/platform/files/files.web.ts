@@ -168,6 +168,11 @@ export class WebDeviceFiles implements DeviceFiles {
     return pickWithInput(extensions.map((e) => `.${e}`).join(','))
   }
 
+  pictureUrl(bytes: Uint8Array, mimeType: string): { url: string; release: () => void } {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }))
+    return { url, release: () => URL.revokeObjectURL(url) }
+  }
+
   async openInViewer(path: string): Promise<OpenResult> {
     const bytes = await this.readFile(path)
     if (!bytes) return { kind: 'fileNotFound', message: 'الملف غير موجود في المسار المحدد' }
