@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_DOWNLOAD_URL?: string
   /** The maker's Telegram contact, behind the reports' second footer button. */
   readonly VITE_MAKER_TELEGRAM_URL?: string
+  /** The Telegram Bot API's base address; "https://api.telegram.org" when unset. */
+  readonly VITE_TELEGRAM_API_BASE?: string
 }

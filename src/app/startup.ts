@@ -43,10 +43,19 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
     files: platform.files,
     share: platform.share,
     setTimer: (ms, cb) => platform.app.setTimer(ms, cb),
+    http: platform.http,
+    afterFirstFrame: () => firstFrame,
   })
+  let drawn = () => {}
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve))
   registerController(controller)
   await controller.onInit()
   followCalendarDay(controller, platform.app)
+  // A phone may keep the app open for weeks: coming back to it is a moment to catch up on due uploads.
+  platform.app.onBecameVisible(() => {
+    controller._checkAutoBackup()
+    controller._checkAutoMonthlyReport()
+  })
 
   // Browsers may evict an origin's storage; once there is data worth keeping, ask to keep it.
   const stop = watch(
@@ -62,6 +71,8 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
   const app = createApp(MyApp)
   app.use(createAppVuetify(controller.isDarkMode.value))
   app.mount('#app')
+  // The monthly PDFs are built only once the first screen is up.
+  platform.app.setTimer(0, drawn)
   platform.app.registerOfflineCache()
   // Lets a closing window (and the browser tests) wait until every save is on disk.
   ;(window as unknown as { __zenmora: unknown }).__zenmora = { flush: () => controller.flush() }

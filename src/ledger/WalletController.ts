@@ -14,6 +14,9 @@ import type { ShareSheet } from '@/platform/share/share'
 import { MemoryShareSheet } from '@/platform/share/share.memory'
 import { LocalBackup, type ConfirmRestore, type Notify, type SafetyCopy } from './LocalBackup'
 import { notifyBySnack } from './notice'
+import { CloudBackup, type MonthlyReports } from './CloudBackup'
+import { HttpFailure, type HttpClient } from '@/platform/http/http'
+import { BOT_API_BASE } from '@/platform/http/botApi'
 import { DebtBook } from './DebtBook'
 import type { PersonBalance, RemovedPerson } from './debts'
 import type { HomeWidgetBridge } from '@/platform/launch/launch'
@@ -101,6 +104,14 @@ export interface ControllerDeps {
   widget?: HomeWidgetBridge
   /** The platform's one-shot timer. */
   setTimer?: (ms: number, callback: () => void) => () => void
+  /** The uploads to Telegram; without it every upload fails as without a connection. */
+  http?: HttpClient
+  /** The Bot API's base address; the build's by default. */
+  botApiBase?: string
+  /** The PDF reports of the monthly upload, loaded when first needed. */
+  reports?: () => Promise<MonthlyReports>
+  /** Resolves once the first screen is drawn. */
+  afterFirstFrame?: () => Promise<void>
 }
 
 
@@ -165,8 +176,7 @@ export class WalletController {
   readonly incomeCategories: ShallowRef<readonly string[]> = shallowRef([])
   readonly expenseCategories: ShallowRef<readonly string[]> = shallowRef([])
   readonly categoryIcons: ShallowRef<Readonly<Record<string, string>>> = shallowRef({})
-  isAutoBackupRunning = false
-  isMonthlyReportRunning = false
+  readonly lastSentMonthlyReportMonth = ref('')
 
   /** The stored keys: readers, kept raw values, the token's protected copy. */
   private readonly ledgerStorage: LedgerStorage
@@ -239,6 +249,32 @@ export class WalletController {
       canWrite: () => this.storage.canWrite,
       showError,
     })
+    this._cloud = new CloudBackup({
+      ledger: {
+        telegramBotToken: this.telegramBotToken,
+        telegramChatId: this.telegramChatId,
+        lastCloudBackupDate: this.lastCloudBackupDate,
+        isAutoBackupEnabled: this.isAutoBackupEnabled,
+        autoBackupFrequency: this.autoBackupFrequency,
+        isMonthlyReportEnabled: this.isMonthlyReportEnabled,
+        monthStartDate: this.monthStartDate,
+        lastSentMonthlyReportMonth: this.lastSentMonthlyReportMonth,
+        transactions: this.transactions,
+        debts: this.debts,
+        wallets: this.wallets,
+        currencySymbol: () => this.currencySymbol,
+        buildBackupJson: () => this._buildBackupJson(),
+        save: () => this.saveData(),
+      },
+      store: deps.store,
+      http: deps.http ?? { postForm: () => Promise.reject(new HttpFailure('offline')) },
+      baseUrl: deps.botApiBase ?? BOT_API_BASE,
+      now: this.now,
+      notify: deps.notify ?? notifyBySnack,
+      debug: this.debug,
+      reports: deps.reports,
+      afterFirstFrame: deps.afterFirstFrame,
+    })
   }
 
   // ---------------------------------------------------------------- start-up
@@ -258,8 +294,8 @@ export class WalletController {
     this.selectedMonth.value = this._getStartOfMonth(this.now())
     await this.loadData()
     this._setupHomeWidget()
-    void this._checkAutoBackup()
-    void this._checkAutoMonthlyReport()
+    this._checkAutoBackup()
+    this._checkAutoMonthlyReport()
     this.botTokenController.value = this.telegramBotToken.value
     this.chatIdController.value = this.telegramChatId.value
     watch(this.telegramBotToken, (v) => (this.botTokenController.value = v))
@@ -303,7 +339,7 @@ export class WalletController {
   /** Writes every saved key in its order; the widget redraws right after the transactions, the backup check starts last. */
   saveData(): void {
     this.ledgerStorage.save(() => this.updateWidgetData())
-    void this._checkAutoBackup()
+    this._checkAutoBackup()
   }
 
   /** Resolves once every save so far has reached the device (true) or failed to (false). */
@@ -833,6 +869,21 @@ export class WalletController {
 
   // ---------------------------------------------------------------- end of backup file
 
+  // ---------------------------------------------------------------- Telegram (rules in telegram.ts, uploads in CloudBackup)
+
+  private readonly _cloud: CloudBackup
+  get isAutoBackupRunning(): boolean { return this._cloud.isAutoBackupRunning }
+  get isMonthlyReportRunning(): boolean { return this._cloud.isMonthlyReportRunning }
+  /** The text of the upload's modal progress indicator; null when idle. */
+  get cloudProgress(): Ref<string | null> { return this._cloud.progress }
+  backupToTelegram(): Promise<void> { return this._cloud.backupToTelegram() }
+  _checkAutoBackup(): void { this._cloud.checkAutoBackup() }
+  autoBackupToTelegramSilently(): Promise<void> { return this._cloud.autoBackupToTelegramSilently() }
+  _checkAutoMonthlyReport(): void { this._cloud.checkAutoMonthlyReport() }
+  _sendMonthlyReportToTelegramSilently(label: string, start: Date, end: Date): Promise<void> { return this._cloud.sendMonthlyReportToTelegramSilently(label, start, end) }
+
+  // ---------------------------------------------------------------- end of Telegram
+
   // ---------------------------------------------------------------- seams filled by later features
 
   // ---------------------------------------------------------------- home-screen widget and the maker's links (HomeWidget)
@@ -849,14 +900,6 @@ export class WalletController {
   launchWebsite(): Promise<void> { return this.homeWidget.launch('website') }
 
   // ---------------------------------------------------------------- end of home-screen widget
-
-  // ---------------------------------------------------------------- seams filled by later features
-
-  /** Automatic Telegram backup check; not part of this build yet. */
-  async _checkAutoBackup(): Promise<void> {}
-
-  /** Monthly report upload check; not part of this build yet. */
-  async _checkAutoMonthlyReport(): Promise<void> {}
 
   // ---------------------------------------------------------------- notifications
 

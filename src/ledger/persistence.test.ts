@@ -147,6 +147,7 @@ const SAVED_KEYS = [
   'reminderMinute',
   'isMonthlyReportEnabled',
   'isNegativeBalanceAlertEnabled',
+  'lastSentMonthlyReportMonth',
 ]
 
 describe('first start on an empty store', () => {

@@ -44,6 +44,7 @@ export const SAVED_KEYS = [
   { key: 'reminderMinute', kind: 'setting' },
   { key: 'isMonthlyReportEnabled', kind: 'setting' },
   { key: 'isNegativeBalanceAlertEnabled', kind: 'setting' },
+  { key: 'lastSentMonthlyReportMonth', kind: 'setting' },
 ] as const satisfies readonly { key: string; kind: string; atStart?: boolean }[]
 
 type SavedRow = (typeof SAVED_KEYS)[number]

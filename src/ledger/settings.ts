@@ -19,6 +19,8 @@ export const SETTINGS = {
   reminderMinute: 0,
   isMonthlyReportEnabled: false,
   isNegativeBalanceAlertEnabled: true,
+  /** "yyyy-MM" of the financial month during which the month before's reports went to Telegram; none at first. */
+  lastSentMonthlyReportMonth: '',
 } as const
 
 export type SettingKey = keyof typeof SETTINGS

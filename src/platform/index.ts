@@ -4,6 +4,7 @@ import type { DeviceAuth } from './auth/auth'
 import type { BackButton } from './back/back'
 import type { DeviceFiles } from './files/files'
 import type { HomeWidgetBridge } from './launch/launch'
+import type { HttpClient } from './http/http'
 import type { OutsideLinks } from './links/links'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
@@ -27,6 +28,7 @@ export interface Platform {
   widget: HomeWidgetBridge
   notifications: LocalNotifications
   assets: AppAssets
+  http: HttpClient
 }
 
 let current: Platform | null = null

@@ -10,6 +10,7 @@ import { MemoryHomeWidgetBridge } from './launch/launch.memory'
 import { MemoryLocalNotifications } from './notifications/notifications.memory'
 import { MemoryAppAssets } from './assets/assets.memory'
 import { MemoryStore } from './storage/store.memory'
+import { MemoryHttpClient } from './http/http.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
 export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
@@ -25,5 +26,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     widget: new MemoryHomeWidgetBridge(),
     notifications: new MemoryLocalNotifications(),
     assets: new MemoryAppAssets(),
+    http: new MemoryHttpClient(),
   } satisfies Platform
 }

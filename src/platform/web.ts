@@ -11,6 +11,7 @@ import { WebOutsideLinks } from './links/links.web'
 import { WebHomeWidgetBridge } from './launch/launch.web'
 import { WebLocalNotifications } from './notifications/notifications.web'
 import { WebAppAssets } from './assets/assets.web'
+import { WebHttpClient } from './http/http.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
@@ -32,5 +33,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     widget: new WebHomeWidgetBridge(),
     notifications: new WebLocalNotifications(app),
     assets: new WebAppAssets(),
+    http: new WebHttpClient(),
   }
 }
