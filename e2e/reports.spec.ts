@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { asPopplerReads, readPdf } from '../src/reports/testing/readPdf'
+import { pythonCsvRecords } from '../src/reports/testing/tools'
+import { expect, seedStore, test } from './fixtures'
+import { debt, entry, MAIN, wallet } from './records'
+
+const DATA = {
+  hasCompletedOnboarding: true,
+  wallets: [MAIN, wallet('bank', 'بنك مصر', 1)],
+  transactions: [
+    entry('1', 'income', 5000, 'راتب', '2025-03-01T09:00:00.000'),
+    entry('2', 'expense', 1250.5, 'طعام', '2025-03-05T13:30:00.000', { description: 'غداء, مع "أحمد"' }),
+    entry('3', 'expense', 300, 'مواصلات', '2025-03-10T18:00:00.000', { walletId: 'bank' }),
+    entry('4', 'expense', 99, 'طعام', '2025-02-20T10:00:00.000'),
+    entry('5', 'expense', 70, 'تحويل', '2025-03-06T10:00:00.000', { transferLinkedId: '5_linked' }),
+    entry('5_linked', 'income', 70, 'تحويل', '2025-03-06T10:00:00.000', { walletId: 'bank' }),
+  ],
+  debts: [debt('d1', 'منى', 800, 'to_me', '2025-03-03T10:00:00.000'), debt('d2', 'سامي', 150, 'on_me', '2025-03-04T10:00:00.000', { isPaid: true })],
+}
+
+interface SharedFile {
+  name: string
+  type: string
+  bytes: number[]
+}
+
+/**
+ * Debian's chromium has no share sheet: a page stub takes the shared File as a
+ * phone's sheet would, or answers as a user closing the sheet does.
+ */
+async function stubShare(page: Page, answer: 'share' | 'close' = 'share') {
+  await page.addInitScript((a) => {
+    const w = window as unknown as { __shared: unknown[] }
+    w.__shared = []
+    Object.assign(navigator, {
+      canShare: (d: ShareData) => Array.isArray(d.files) && d.files.length > 0,
+      share: async (d: ShareData) => {
+        if (a === 'close') throw new DOMException('closed', 'AbortError')
+        const f = d.files![0]
+        w.__shared.push({ name: f.name, type: f.type, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) })
+      },
+    })
+  }, answer)
+}
+
+async function openReports(page: Page) {
+  await page.clock.install({ time: new Date(2025, 2, 20, 12, 0) })
+  await seedStore(page, DATA)
+  await page.clock.resume()
+  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await page.getByText('التقارير والطباعة').click()
+  await expect(page.getByText('استخراج التقارير')).toBeVisible()
+}
+
+async function sharedFiles(page: Page, count: number): Promise<SharedFile[]> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), { timeout: 20_000 }).toBe(count)
+  return page.evaluate(() => (window as unknown as { __shared: SharedFile[] }).__shared)
+}
+
+const preview = (page: Page) => page.getByRole('region', { name: 'ملخص ما سيُصدَر' })
+
+test('filters drive the preview; the PDF and the CSV hold what it counts', async ({ app }) => {
+  await stubShare(app)
+  await app.reload()
+  await openReports(app)
+  await expect(preview(app)).toContainText('3 عملية مالية')
+  await expect(app.getByRole('button', { name: 'كل المحافظ' })).toBeVisible()
+
+  await app.getByRole('button', { name: 'المصروفات فقط' }).click()
+  await expect(preview(app)).toContainText('2 عملية مالية')
+  await app.getByRole('button', { name: 'طعام' }).click()
+  await expect(preview(app)).toContainText('1 عملية مالية')
+  await expect(app.getByText('مختار: 1 من 2')).toBeVisible()
+  // Income has no "طعام": the chip goes, the choice stays counted.
+  await app.getByRole('button', { name: 'الدخل فقط' }).click()
+  await expect(preview(app)).toContainText('0 عملية مالية')
+  await expect(app.getByText('لا توجد بيانات تطابق الفلاتر المختارة')).toBeVisible()
+  await expect(app.getByText('مختار: 1 من 1')).toBeVisible()
+  await app.getByRole('button', { name: 'تصدير CSV للـ Excel' }).click()
+  await expect(app.getByText('لا توجد بيانات لتصديرها بالفلاتر الحالية')).toBeVisible()
+  await app.getByRole('button', { name: 'إلغاء التصفية' }).click()
+  await app.getByRole('button', { name: 'الكل', exact: true }).click()
+  await expect(preview(app)).toContainText('3 عملية مالية')
+
+  await app.getByRole('button', { name: 'إنشاء تقرير PDF' }).click()
+  const [pdf] = await sharedFiles(app, 1)
+  expect(pdf.name).toMatch(/^تقرير_الحركات_20250320_12\d\d\.pdf$/)
+  expect(pdf.type).toBe('application/pdf')
+  const pages = readPdf(new Uint8Array(pdf.bytes))
+  const lines = pages.flatMap((p) => p.lines.map((l) => l.text))
+  expect(lines).toContain('الفترة: 2025/03/01 — 2025/03/20')
+  expect(lines.filter((l) => /^2025\/03\/\d\d /.test(l)).length).toBe(3)
+  expect(lines).toContain(asPopplerReads('2025/03/10 18:00 بنك مصر مواصلات — مصروف 300 ج.م'))
+
+  await app.getByRole('button', { name: 'تصدير CSV للـ Excel' }).click()
+  const [, csv] = await sharedFiles(app, 2)
+  expect(csv.name).toMatch(/^تقرير_المعاملات_20250320_12\d\d\.csv$/)
+  expect(csv.type).toBe('text/csv')
+  expect(csv.bytes.slice(0, 3)).toEqual([0xef, 0xbb, 0xbf])
+  const records = pythonCsvRecords(new Uint8Array(csv.bytes))
+  expect(records.length).toBe(1 + 3 + 1 + 3)
+  expect(records[2]).toEqual(['2025/03/05', '13:30', 'مصروف', 'طعام', 'غداء, مع "أحمد"', 'المحفظة الرئيسية', '1,250.5'])
+
+  // Debts follow the dates only; the transactions-only sections go.
+  await app.getByText('تقرير الديون', { exact: true }).click()
+  await expect(app.getByText('نوع المعاملة')).toBeHidden()
+  await expect(app.getByRole('region', { name: 'ملخص الديون' })).toContainText('2 دين • 1 معلق')
+  await app.getByRole('button', { name: 'إنشاء تقرير PDF' }).click()
+  const [, , debtsPdf] = await sharedFiles(app, 3)
+  expect(debtsPdf.name).toMatch(/^تقرير_الديون_20250320_12\d\d\.pdf$/)
+  const debtLines = readPdf(new Uint8Array(debtsPdf.bytes))[0].lines.map((l) => l.text)
+  expect(debtLines).toContain('2025/03/04 سامي — علي مُسدد 150 ج.م')
+  expect(debtLines).not.toContain(asPopplerReads('الفترة: 2025/03/01 — 2025/03/20'))
+})
+
+test('a picked start date marks "مخصص" and keeps the end; "مخصص" keeps the dates', async ({ app }) => {
+  await openReports(app)
+  await app.getByRole('button', { name: 'مخصص' }).click()
+  await expect(app.getByRole('button', { name: 'مخصص' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(app.getByText('2025/03/01')).toBeVisible()
+  await app.getByRole('button', { name: 'الأسبوع' }).click()
+  await expect(app.getByText('2025/03/13')).toBeVisible()
+  await app.getByRole('button', { name: /من تاريخ/ }).click()
+  const picker = app.locator('.v-date-picker')
+  await picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent)').getByText('5', { exact: true }).click()
+  await picker.getByRole('button', { name: 'موافق' }).click()
+  await expect(app.getByRole('button', { name: 'مخصص' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(app.getByText('2025/03/05')).toBeVisible()
+  await expect(app.getByText('2025/03/20')).toBeVisible()
+  await expect(preview(app)).toContainText('2 عملية مالية')
+})
+
+test('without a share sheet the file downloads under its name; a closed sheet says nothing', async ({ app, profile }) => {
+  await openReports(app)
+  const [download] = await Promise.all([app.waitForEvent('download'), app.getByRole('button', { name: 'تصدير CSV للـ Excel' }).click()])
+  expect(download.suggestedFilename()).toMatch(/^تقرير_المعاملات_20250320_12\d\d\.csv$/)
+  const bytes = new Uint8Array(readFileSync((await download.path())!))
+  expect(pythonCsvRecords(bytes)[1][0]).toBe('2025/03/10')
+  await expect(app.getByText('تم التنزيل')).toBeVisible()
+
+  const page = await profile.context!.newPage()
+  await stubShare(page, 'close')
+  await page.goto(app.url())
+  await openReports(page)
+  await page.getByRole('button', { name: 'إنشاء تقرير PDF' }).click()
+  await expect(page.getByText('جارٍ إنشاء التقرير...')).toBeHidden({ timeout: 20_000 })
+  await expect(page.getByText('خطأ')).toBeHidden()
+  await expect(page.getByRole('button', { name: 'إنشاء تقرير PDF' })).toBeEnabled()
+})
