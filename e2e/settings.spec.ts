@@ -225,3 +225,32 @@ test('categories: the empty state, the first tab adds expenses, blank and reserv
 function storedKey(page: Page, key: string): Promise<unknown> {
   return storedValue(page, key)
 }
+
+test('categories: renaming onto a listed name asks before merging the two', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    expenseCategories: ['مطاعم', 'طعام', 'سفر'],
+    transactions: [tx('1', 'expense', 'مطاعم', 30), tx('2', 'expense', 'طعام', 20)],
+  })
+  await openSettings(app)
+  await row(app, 'إدارة التصنيفات').click()
+  await app.getByRole('button', { name: 'تعديل مطاعم' }).click()
+  await app.getByPlaceholder('اسم التصنيف الجديد').fill('طعام')
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+
+  const question = app.getByRole('dialog').filter({ hasText: 'يوجد تصنيف بهذا الاسم. هل تريد دمج التصنيفين؟' })
+  await expect(question).toBeVisible()
+  // "إلغاء" leaves both categories and keeps the rename dialog open for another name.
+  await question.getByRole('button', { name: 'إلغاء' }).click()
+  await expect(question).toHaveCount(0)
+  await expect(app.getByText('تعديل التصنيف')).toBeVisible()
+  await expect(app.locator('[data-category]')).toHaveCount(3)
+
+  await app.getByRole('button', { name: 'حفظ', exact: true }).click()
+  await question.getByRole('button', { name: 'دمج' }).click()
+  await expect(app.getByText('تعديل التصنيف')).toHaveCount(0)
+  await expect(app.locator('[data-category]')).toHaveCount(2)
+  await flushApp(app)
+  expect(await storedValue(app, 'expenseCategories')).toEqual(['طعام', 'سفر'])
+  expect(((await storedValue(app, 'transactions')) as { category: string }[]).map((t) => t.category)).toEqual(['طعام', 'طعام'])
+})
