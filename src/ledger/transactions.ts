@@ -1,4 +1,5 @@
 import { Transaction, TRANSFER_CATEGORY, type TransactionType } from '@/models/transaction'
+import { keptLocalDate } from '@/models/datetime'
 import { financialMonth, financialMonthBeginning, inMonthWindow, localMidnight } from './month'
 
 /** The all-marker of every filter that holds a label, a wallet id or a category. */
@@ -105,7 +106,7 @@ export function editTransactionResult(
     description: input.description,
     type: input.type,
     category: input.category,
-    date: input.date,
+    date: keptLocalDate(input.date, old.date),
     dateMicros: sameMoment ? old.dateMicros : 0,
     invoiceImagePath: input.invoiceImagePath ?? undefined,
     walletId,

@@ -13,7 +13,43 @@ export interface LocalDateTime {
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
+/**
+ * Wall-clock texts that no Date can give back. A time inside the hour a
+ * daylight-saving change skips (Cairo 2024-04-26T00:30) becomes the instant an
+ * hour later, and writing that Date gives "01:30": a record read and saved again
+ * would move by an hour without anyone touching it. Such a Date remembers the
+ * text it was read from for as long as it holds the same instant.
+ */
+const keptTexts = new WeakMap<Date, { time: number; text: string }>()
+
+function keepText(date: Date, text: string): void {
+  keptTexts.set(date, { time: date.getTime(), text })
+}
+
+/**
+ * A copy of a record's date that writes the same text as the original. Records
+ * copy dates through this, so every rebuild (an edit of another field, a repair,
+ * a restore) keeps the stored text.
+ */
+export function copyLocalDate(date: Date): Date {
+  const copy = new Date(date.getTime())
+  const kept = keptTexts.get(date)
+  if (kept && kept.time === copy.getTime()) keptTexts.set(copy, kept)
+  return copy
+}
+
+/**
+ * The date a rebuilt record keeps: the old one (with its stored text) unless the
+ * new one is another instant. A picker that rebuilds the same moment from its
+ * fields is not a change of date.
+ */
+export function keptLocalDate(next: Date | undefined, old: Date): Date {
+  return next === undefined || next.getTime() === old.getTime() ? old : next
+}
+
 export function formatLocalDateTime(date: Date, micros = 0): string {
+  const kept = keptTexts.get(date)
+  if (kept && kept.time === date.getTime()) return kept.text
   const y = date.getFullYear()
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6)
   let text = `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(
@@ -68,7 +104,9 @@ export function parseWrittenForm(s: string): LocalDateTime | null {
   if (minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || micros < 0) return null
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
   if (day > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1])) return null
-  return { date: new Date(year, month - 1, day, hour, minute, second, ms), micros }
+  const date = new Date(year, month - 1, day, hour, minute, second, ms)
+  if (date.getHours() !== hour || date.getDate() !== day) keepText(date, s)
+  return { date, micros }
 }
 
 /** Reads any ISO-8601 date or date-time text; null when the text is not one. */
@@ -106,6 +144,13 @@ export function parseLocalDateTime(text: unknown): LocalDateTime | null {
   } else {
     date = new Date(year, month - 1, day, hour, minute, second, ms)
     if (year >= 0 && year < 100) date.setFullYear(year)
+    // 24:00 is the next midnight on purpose; any other hour that moved fell in a skipped hour.
+    if (hour < 24 && !Number.isNaN(date.getTime()) && (date.getHours() !== hour || date.getMinutes() !== minute)) {
+      const y = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6)
+      let written = `${y}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${pad(ms, 3)}`
+      if (micros > 0) written += pad(micros, 3)
+      keepText(date, written)
+    }
   }
   if (Number.isNaN(date.getTime())) return null
   return { date, micros }

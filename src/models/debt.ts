@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './datetime'
+import { copyLocalDate, formatLocalDateTime, keptLocalDate, parseLocalDateTime, type LocalDateTime } from './datetime'
 import { isObject, optBoolean, optString, reqNumber, reqString, UnreadableRecord } from './json'
 
 export type DebtType = 'to_me' | 'on_me'
@@ -49,11 +49,11 @@ export class Debt {
     this.amount = f.amount
     this.type = f.type
     this.description = f.description
-    this.date = new Date(f.date.getTime())
+    this.date = copyLocalDate(f.date)
     this.dateMicros = f.dateMicros ?? 0
     this.isPaid = f.isPaid
     this.invoiceImagePath = f.invoiceImagePath ?? undefined
-    this.reminderDate = f.reminderDate ? new Date(f.reminderDate.getTime()) : undefined
+    this.reminderDate = f.reminderDate ? copyLocalDate(f.reminderDate) : undefined
     this.reminderDateMicros = f.reminderDateMicros ?? 0
     Object.freeze(this)
   }
@@ -107,7 +107,7 @@ export class Debt {
       amount: c.amount ?? this.amount,
       type: this.type,
       description: c.description ?? this.description,
-      date: c.date ?? this.date,
+      date: keptLocalDate(c.date, this.date),
       dateMicros: keepDate ? this.dateMicros : 0,
       isPaid: this.isPaid,
       invoiceImagePath: this.invoiceImagePath,

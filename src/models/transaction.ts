@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseLocalDateTime, parseWrittenForm } from './datetime'
+import { copyLocalDate, formatLocalDateTime, keptLocalDate, parseLocalDateTime, parseWrittenForm } from './datetime'
 import { isObject, optString, reqNumber, reqString, UnreadableRecord, type JsonObject } from './json'
 
 export type TransactionType = 'income' | 'expense'
@@ -71,7 +71,7 @@ export class Transaction {
     this.description = f.description
     this.type = f.type
     this.category = f.category
-    this.date = new Date(f.date.getTime())
+    this.date = copyLocalDate(f.date)
     this.dateMicros = f.dateMicros ?? 0
     this.invoiceImagePath = f.invoiceImagePath ?? undefined
     this.walletId = f.walletId ?? undefined
@@ -148,7 +148,7 @@ export class Transaction {
       ...this.fields(),
       amount: c.amount ?? this.amount,
       category: c.category ?? this.category,
-      date: c.date ?? this.date,
+      date: keptLocalDate(c.date, this.date),
       dateMicros: keepDate ? this.dateMicros : 0,
       invoiceImagePath: c.invoiceImagePath === null ? undefined : (c.invoiceImagePath ?? this.invoiceImagePath),
       walletId: c.walletId ?? this.walletId,

@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './datetime'
+import { copyLocalDate, formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './datetime'
 import { MAIN_WALLET_ID } from './ids'
 import { isObject, optBoolean, optInteger, optNumber, optString, reqString, UnreadableRecord } from './json'
 
@@ -46,7 +46,7 @@ export class Wallet {
     this.initialBalance = f.initialBalance
     this.sortOrder = f.sortOrder
     this.isDefault = f.isDefault
-    this.createdAt = new Date(f.createdAt.getTime())
+    this.createdAt = copyLocalDate(f.createdAt)
     this.createdAtMicros = f.createdAtMicros ?? 0
     Object.freeze(this)
   }
