@@ -322,16 +322,9 @@ describe('IdbStore', () => {
 
     it('leaves the old state when the transaction aborts after its writes were queued', async () => {
       const { dbName, store, problems, before, next } = await setUp()
-      const realPut = IDBObjectStore.prototype.put
-      let aborted = false
-      vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-        const r = realPut.apply(this, args)
-        if (!aborted) {
-          aborted = true
-          const tx = this.transaction
-          queueMicrotask(() => tx.abort())
-        }
-        return r
+      // Every write is queued when the commit is asked for; the browser then aborts it (a disk error).
+      vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (this: IDBTransaction) {
+        this.abort()
       })
       expect(await store.flush()).toBe(false)
       expect(await storedState(dbName)).toEqual(before)
@@ -401,6 +394,140 @@ describe('IdbStore', () => {
   })
 })
 
+/** Writes entries straight into the object store, as damage or an older version would leave them. */
+async function putRaw(dbName: string, entries: Record<string, unknown>, remove: string[] = []): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(dbName, 1)
+    r.onupgradeneeded = () => r.result.createObjectStore('kv')
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error)
+  })
+  const tx = db.transaction('kv', 'readwrite')
+  for (const [k, v] of Object.entries(entries)) tx.objectStore('kv').put(v, k)
+  for (const k of remove) tx.objectStore('kv').delete(k)
+  await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()))
+  db.close()
+}
+
+describe('a device copy that does not read', () => {
+  async function stored1300() {
+    const dbName = freshName()
+    const s = await IdbStore.open({ dbName })
+    s.set('transactions', list(1300))
+    s.set('monthStartDate', 5)
+    await s.flush()
+    const chunks = [...(await rawEntries(dbName)).keys()].filter((k) => k.startsWith('c:'))
+    return { dbName, chunks }
+  }
+
+  it.each([
+    ['a chunk the manifest names is missing', async (dbName: string, chunks: string[]) => putRaw(dbName, {}, [chunks[1]])],
+    ['a chunk holds text that is not JSON', async (dbName: string, chunks: string[]) => putRaw(dbName, { [chunks[0]]: '{"keys":[' })],
+    ['a chunk holds a number', async (dbName: string, chunks: string[]) => putRaw(dbName, { [chunks[2]]: 7 })],
+    ['a key is stored in an unknown form', async (dbName: string) => putRaw(dbName, { 'k:monthStartDate': { kind: 'other' } })],
+  ])('%s: the store counts as unreadable, shows nothing and writes nothing', async (_, damage) => {
+    const { dbName, chunks } = await stored1300()
+    await damage(dbName, chunks)
+    const before = await rawEntries(dbName)
+    const problems: StoreProblem[] = []
+    const s = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+    expect(s.readFailed).toBe(true)
+    expect(problems.map((p) => p.kind)).toEqual(['read-failed'])
+    // Never a shorter list: nothing at all until the user chooses.
+    expect(s.get('transactions')).toBeUndefined()
+    s.set('transactions', list(3))
+    await s.flush()
+    expect(await rawEntries(dbName)).toEqual(before)
+    // What is there can still be taken out as it lies.
+    expect((await s.rawEntries()).map((e) => e.name).sort()).toEqual([...before.keys()].sort())
+  })
+
+  it('is replaced in one step by a restore, which then reads back after a reopen', async () => {
+    const { dbName, chunks } = await stored1300()
+    await putRaw(dbName, {}, [chunks[0]])
+    const s = await IdbStore.open({ dbName })
+    await s.replaceAll({ transactions: list(700), selectedCurrency: 'SAR' })
+    expect(s.readFailed).toBe(false)
+    const keys = [...(await rawEntries(dbName)).keys()]
+    expect(keys.filter((k) => k.startsWith('k:')).sort()).toEqual(['k:selectedCurrency', 'k:transactions'])
+    expect(keys.filter((k) => k.startsWith('c:'))).toHaveLength(2)
+    const again = await IdbStore.open({ dbName })
+    expect(again.get('transactions')).toEqual(list(700))
+    expect(again.get('monthStartDate')).toBeUndefined()
+    s.set('monthStartDate', 2)
+    await s.flush()
+    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(2)
+  })
+
+  it('a restore that fails leaves the old copy and says so', async () => {
+    const { dbName } = await stored1300()
+    const before = await rawEntries(dbName)
+    const s = await IdbStore.open({ dbName })
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    await expect(s.replaceAll({ transactions: list(2) })).rejects.toMatchObject({ name: 'QuotaExceededError' })
+    vi.restoreAllMocks()
+    expect(await rawEntries(dbName)).toEqual(before)
+  })
+
+  it('starting anew empties it', async () => {
+    const { dbName, chunks } = await stored1300()
+    await putRaw(dbName, {}, [chunks[0]])
+    const s = await IdbStore.open({ dbName })
+    await s.wipe()
+    expect((await rawEntries(dbName)).size).toBe(0)
+    expect(s.readFailed).toBe(false)
+  })
+})
+
+describe('changes that did not reach the device', () => {
+  it('are tried again every 30 seconds, said to be unsaved until they are written', async () => {
+    const dbName = freshName()
+    const unsaved: (string | null)[] = []
+    const s = await IdbStore.open({ dbName, onUnsaved: (r) => unsaved.push(r) })
+    const timers: (() => void)[] = []
+    const realSetTimeout = globalThis.setTimeout
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === 30_000) {
+        timers.push(fn)
+        return 1 as unknown as ReturnType<typeof setTimeout>
+      }
+      return realSetTimeout(fn, ms)
+    }) as typeof setTimeout)
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    s.set('monthStartDate', 7)
+    await s.flush()
+    expect(unsaved).toEqual(['quota'])
+    expect(timers).toHaveLength(1)
+    // Still full at the first retry: tried again later, one timer at a time.
+    timers.shift()!()
+    await s.flush()
+    expect(timers).toHaveLength(1)
+    put.mockRestore()
+    timers.shift()!()
+    await s.flush()
+    expect(unsaved).toEqual(['quota', null])
+    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(7)
+  })
+
+  it('are written when the page is hidden, without waiting for the timer', async () => {
+    const dbName = freshName()
+    const s = await IdbStore.open({ dbName })
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    s.set('monthStartDate', 8)
+    await s.flush()
+    put.mockRestore()
+    globalThis.dispatchEvent(new Event('pagehide'))
+    await s.flush()
+    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(8)
+  })
+})
+
 describe('one writer across windows', () => {
   /** A minimal Web Locks manager for one page's worth of windows; `closeWriter` is the writing window going away. */
   function installLocks() {
@@ -467,6 +594,28 @@ describe('one writer across windows', () => {
       locks.closeWriter()
       await new Promise((r) => setTimeout(r, 0))
       expect(released).toBe(1)
+    } finally {
+      locks.uninstall()
+    }
+  })
+
+  it('a read-only window reads again each time the writer saves', async () => {
+    const locks = installLocks()
+    try {
+      const dbName = freshName()
+      const writer = await IdbStore.open({ dbName })
+      writer.set('transactions', list(600))
+      await writer.flush()
+      let changed = 0
+      const reader = await IdbStore.open({ dbName, onExternalChange: () => changed++ })
+      expect(reader.canWrite).toBe(false)
+      reader.set('selectedCurrency', 'SAR')
+      writer.set('transactions', list(601))
+      writer.set('selectedCurrency', 'KWD')
+      await writer.flush()
+      await vi.waitFor(() => expect(changed).toBe(1))
+      expect(reader.get('transactions')).toEqual(list(601))
+      expect(reader.get('selectedCurrency')).toBe('KWD')
     } finally {
       locks.uninstall()
     }

@@ -13,6 +13,10 @@ const DB_NAME = 'zenmora'
 const OBJECT_STORE = 'kv'
 const CHUNK = 512
 const WRITER_LOCK = 'zenmora-writer'
+/** The writing window tells the read-only ones here that new data is on the device. */
+const CHANNEL = 'zenmora-store'
+/** A write that failed (a full disk, a storage the browser took away) is tried again this often. */
+const RETRY_MS = 30_000
 
 type Entry = { kind: 'value'; value: unknown } | { kind: 'list'; chunks: string[] }
 interface ChunkLayout {
@@ -191,7 +195,18 @@ export class IdbStore implements KeyValueStore {
   /** The device copy could not be read at start: writing could replace data this run never saw. */
   private unread = false
   private chunkSeq = Date.now()
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
+  /** Why the changes in memory are not on the device; null when they are. */
+  private unsaved: 'quota' | 'unavailable' | 'unknown' | null = null
+  /** The next write first empties the device copy (a restore, a fresh start). */
+  private replaceNext = false
+  private lastError: unknown = null
+  private channel: BroadcastChannel | null = null
   canWrite = true
+
+  get readFailed(): boolean {
+    return this.unread
+  }
 
   private constructor(private readonly options: IdbStoreOptions) {}
 
@@ -205,12 +220,65 @@ export class IdbStore implements KeyValueStore {
       // The app still runs from memory; the problem is shown and saving is retried.
       store.db = null
       store.unread = true
+      // Nothing of a copy that did not read in full is shown: a part would pass for the whole.
+      store.memory.clear()
+      store.layouts.clear()
+      store.written.clear()
       // One message for the whole run: the saves that follow are refused for the same reason.
       store.problemReported = true
       store.options.onProblem?.({ kind: 'read-failed', error })
     }
     store.listenForPageHide()
+    store.openChannel()
     return store
+  }
+
+  /** The writer announces each write; a reader reads the device copy again so it never shows stale data. */
+  private openChannel(): void {
+    if (typeof BroadcastChannel === 'undefined') return
+    this.channel = new BroadcastChannel(CHANNEL)
+    if (this.canWrite) return
+    let again = false
+    let reading = false
+    const reread = async () => {
+      if (reading) {
+        again = true
+        return
+      }
+      reading = true
+      try {
+        do {
+          again = false
+          try {
+            await this.rereadAll()
+            this.options.onExternalChange?.()
+          } catch {
+            /* the next announcement tries again; what is shown stays as it was */
+          }
+        } while (again)
+      } finally {
+        reading = false
+      }
+    }
+    this.channel.onmessage = () => void reread()
+  }
+
+  private async rereadAll(): Promise<void> {
+    // Changes made here were never going to be saved: the writer's data replaces them.
+    const db = this.db ?? (this.db = await openDb(this.options.dbName ?? DB_NAME))
+    const fresh = new IdbStore(this.options)
+    fresh.db = db
+    await fresh.readAll()
+    this.memory.clear()
+    this.layouts.clear()
+    this.written.clear()
+    this.appendBase.clear()
+    this.dirty.clear()
+    this.removed.clear()
+    for (const [k, v] of fresh.memory) this.memory.set(k, v)
+    for (const [k, v] of fresh.layouts) this.layouts.set(k, v)
+    for (const [k, v] of fresh.written) this.written.set(k, v)
+    this.unread = false
   }
 
   private async takeWriterLock(): Promise<void> {
@@ -246,15 +314,23 @@ export class IdbStore implements KeyValueStore {
       if (key.startsWith('c:')) chunks.set(key.slice(2), readChunk(values[i]))
       else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
     })
+    // Anything that does not read makes the whole store unreadable: a shorter list
+    // or a missing key would look like real data and the next save would make it final.
     for (const [key, entry] of entries) {
       if (entry && entry.kind === 'list' && Array.isArray(entry.chunks)) {
-        const items: unknown[][] = entry.chunks.map((id) => chunks.get(id) ?? [])
+        const items: unknown[][] = entry.chunks.map((id) => {
+          const chunk = typeof id === 'string' ? chunks.get(id) : undefined
+          if (!chunk) throw new Error(`"${key}" names a chunk that is not on the device`)
+          return chunk
+        })
         this.layouts.set(key, { ids: [...entry.chunks], items })
         const list = items.flat()
         this.memory.set(key, list)
         this.written.set(key, list)
       } else if (entry && entry.kind === 'value') {
         this.memory.set(key, entry.value)
+      } else {
+        throw new Error(`"${key}" is stored in a form this version does not know`)
       }
     }
   }
@@ -327,7 +403,7 @@ export class IdbStore implements KeyValueStore {
     }
     while (this.running) await this.running
     if (!this.canWrite) return false
-    if (this.dirty.size === 0 && this.removed.size === 0) return true
+    if (this.dirty.size === 0 && this.removed.size === 0 && !this.replaceNext) return true
     const write = this.writeDirty()
     this.running = write.then(() => void (this.running = null))
     return write
@@ -337,16 +413,20 @@ export class IdbStore implements KeyValueStore {
   private async writeDirty(): Promise<boolean> {
     const keys = [...this.dirty]
     const removed = [...this.removed]
+    const replacing = this.replaceNext
     this.dirty.clear()
     this.removed.clear()
+    this.replaceNext = false
     const newLayouts = new Map<string, ChunkLayout | null>()
     const values = new Map<string, unknown>()
     let open: IDBTransaction | null = null
     try {
       if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
-      if (this.unread) await this.checkNothingUnread(this.db)
+      if (this.unread && !replacing) await this.checkNothingUnread(this.db)
       const tx = (open = this.db.transaction(OBJECT_STORE, 'readwrite'))
       const os = tx.objectStore(OBJECT_STORE)
+      // In the same transaction as the new values: a kill leaves the old copy or the new one.
+      if (replacing) os.clear()
       for (const key of keys) {
         const stored = this.memory.get(key)
         const old = this.layouts.get(key)
@@ -397,11 +477,14 @@ export class IdbStore implements KeyValueStore {
         if (old) for (const id of old.ids) os.delete('c:' + id)
         newLayouts.set(key, null)
       }
-      await new Promise<void>((resolve, reject) => {
+      const done = new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve()
         tx.onerror = () => reject(tx.error)
         tx.onabort = () => reject(tx.error ?? new DOMException('aborted', 'AbortError'))
       })
+      // Asked for at once: a page that is being closed or reloaded may not get another turn.
+      tx.commit?.()
+      await done
       for (const [key, layout] of newLayouts) {
         if (layout) this.layouts.set(key, layout)
         else this.layouts.delete(key)
@@ -409,7 +492,16 @@ export class IdbStore implements KeyValueStore {
         if (layout && source) this.written.set(key, source)
         else this.written.delete(key)
       }
+      if (replacing) this.unread = false
       this.problemReported = false
+      this.lastError = null
+      if (this.retryTimer !== undefined) {
+        clearTimeout(this.retryTimer)
+        this.retryTimer = undefined
+      }
+      if (this.dirty.size === 0 && this.removed.size === 0) this.setUnsaved(null)
+      this.channel?.postMessage('written')
+      this.options.onWritten?.()
       return true
     } catch (error) {
       // A put that throws leaves the earlier ones queued; without an abort they would commit alone.
@@ -421,9 +513,61 @@ export class IdbStore implements KeyValueStore {
       // Nothing of this flush reached the device: keep every key dirty for the next save.
       for (const k of keys) if (!this.removed.has(k)) this.dirty.add(k)
       for (const k of removed) if (!this.memory.has(k)) this.removed.add(k)
-      this.report({ kind: 'write-failed', reason: reasonOf(error), error })
+      if (replacing) this.replaceNext = true
+      this.lastError = error
+      const reason = reasonOf(error)
+      this.report({ kind: 'write-failed', reason, error })
+      // A store that was never read is not retried: it waits for the user's choice.
+      if (!this.unread) {
+        this.setUnsaved(reason)
+        this.retryLater()
+      }
       return false
     }
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== undefined) return
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined
+      void this.flush()
+    }, RETRY_MS)
+  }
+
+  private setUnsaved(reason: 'quota' | 'unavailable' | 'unknown' | null): void {
+    if (this.unsaved === reason) return
+    this.unsaved = reason
+    this.options.onUnsaved?.(reason)
+  }
+
+  async rawEntries(): Promise<{ name: string; value: unknown }[]> {
+    const db = this.db ?? (await openDb(this.options.dbName ?? DB_NAME))
+    const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
+    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    if (db !== this.db) db.close()
+    return keys.map((k, i) => ({ name: String(k), value: values[i] }))
+  }
+
+  async replaceAll(values: Record<string, unknown>): Promise<void> {
+    if (!this.canWrite) throw new DOMException('another window holds the data', 'InvalidStateError')
+    this.memory.clear()
+    this.layouts.clear()
+    this.written.clear()
+    this.appendBase.clear()
+    this.dirty.clear()
+    this.removed.clear()
+    for (const [k, v] of Object.entries(values)) {
+      this.memory.set(k, v)
+      this.dirty.add(k)
+    }
+    this.replaceNext = true
+    this.lastError = null
+    await this.flush()
+    if (this.lastError) throw this.lastError
+  }
+
+  wipe(): Promise<void> {
+    return this.replaceAll({})
   }
 
   private async checkNothingUnread(db: IDBDatabase): Promise<void> {

@@ -5,6 +5,7 @@ export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, unknown>()
   readonly writes = new Map<string, number>()
   canWrite = true
+  readFailed = false
   /** While set, flushes fail as a full or broken disk would: the values stay in memory only. */
   failWrites = false
 
@@ -32,6 +33,18 @@ export class MemoryStore implements KeyValueStore {
   }
   async flush(): Promise<boolean> {
     return this.canWrite && !this.failWrites
+  }
+  async rawEntries(): Promise<{ name: string; value: unknown }[]> {
+    return [...this.data].map(([name, value]) => ({ name, value: structuredClone(value) }))
+  }
+  async replaceAll(values: Record<string, unknown>): Promise<void> {
+    this.data.clear()
+    for (const [k, v] of Object.entries(values)) this.data.set(k, structuredClone(v))
+    this.readFailed = false
+  }
+  async wipe(): Promise<void> {
+    this.data.clear()
+    this.readFailed = false
   }
   /** What a fresh start would read: a deep copy, as if it came back from the device. */
   snapshot(): Record<string, unknown> {

@@ -27,6 +27,18 @@ export interface KeyValueStore {
   flush(): Promise<boolean>
   /** False when another window of the app holds the device copy: writes stay in memory only. */
   readonly canWrite: boolean
+  /**
+   * True when the device copy exists but could not be read at start (a damaged or
+   * missing chunk, a database that did not open). Such a store shows nothing and
+   * writes nothing until `replaceAll` or `wipe`.
+   */
+  readonly readFailed: boolean
+  /** Every entry of the device copy as it lies there, values untouched: what a user can export when nothing reads. */
+  rawEntries(): Promise<{ name: string; value: unknown }[]>
+  /** Replaces the whole device copy by these values in one atomic step (a restore from the snapshot). */
+  replaceAll(values: Record<string, unknown>): Promise<void>
+  /** Empties the device copy (the user chose to start anew). */
+  wipe(): Promise<void>
 }
 
 export type StoreProblem =
@@ -37,4 +49,13 @@ export type StoreProblem =
 export interface StoreEvents {
   /** Called once per run of failures: the next successful write resets it. */
   onProblem?: (p: StoreProblem) => void
+  /**
+   * Called when changes stop or start being only in memory: the reason of the
+   * failed write while they are, null once everything is on the device.
+   */
+  onUnsaved?: (reason: 'quota' | 'unavailable' | 'unknown' | null) => void
+  /** Called after each write that reached the device. */
+  onWritten?: () => void
+  /** In a read-only window: called after the writing window saved and this store has read the new data. */
+  onExternalChange?: () => void
 }
