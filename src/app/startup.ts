@@ -8,28 +8,62 @@ import { registerController } from '@/ledger/instance'
 import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
 import { setPlatform, type Platform } from '@/platform'
-import type { StoreProblem } from '@/platform/storage/store'
+import type { StoreEvents, StoreProblem } from '@/platform/storage/store'
+import { findLostLedger, type LostLedger } from './recovery'
+import { unsavedReason } from './storeStatus'
 import { followCalendarDay } from './calendarDay'
 import MyApp from './MyApp.vue'
 import { installNavigation } from './navigation'
 import { createAppVuetify } from './vuetify'
 
+// Honest about where the changes are: only in this window's memory until a retry writes them.
 const STORE_REASONS = {
-  quota: 'مساحة التخزين على الجهاز ممتلئة. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
-  unavailable: 'تعذر الوصول إلى مساحة التخزين على الجهاز. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
-  unknown: 'تعذر حفظ البيانات على الجهاز. بياناتك محفوظة في التطبيق الآن وسنعيد المحاولة عند الحفظ التالي.',
+  quota: 'مساحة التخزين على الجهاز ممتلئة، فلم تُحفظ آخر التغييرات بعد. أبقِ التطبيق مفتوحاً وأفرغ بعض المساحة: نعيد المحاولة كل 30 ثانية.',
+  unavailable: 'تعذر الوصول إلى مساحة التخزين على الجهاز، فلم تُحفظ آخر التغييرات بعد. أبقِ التطبيق مفتوحاً: نعيد المحاولة كل 30 ثانية.',
+  unknown: 'تعذر حفظ البيانات على الجهاز، فلم تُحفظ آخر التغييرات بعد. أبقِ التطبيق مفتوحاً: نعيد المحاولة كل 30 ثانية.',
 } as const
 
+/** A store that does not read is told by the full-screen notice at start, a read-only window by its banner. */
 export function reportStoreProblem(p: StoreProblem): void {
   if (p.kind === 'write-failed') snackError(STORE_REASONS[p.reason])
-  else if (p.kind === 'read-failed')
-    snackError('تعذرت قراءة بياناتك المحفوظة على الجهاز. لن يكتب التطبيق فوقها، فلا يضيع منها شيء؛ أغلق التطبيق وافتحه مرة أخرى.', 'خطأ')
+}
+
+/**
+ * The store is empty or unreadable although this device held a ledger: the
+ * notice asks what to do before anything else runs, so no save can write over
+ * what is left. Resolves once the store may be used (restored or emptied).
+ */
+async function askAboutLostLedger(platform: Platform, found: LostLedger): Promise<void> {
+  const { default: RecoveryNotice } = await import('./RecoveryNotice.vue')
+  await new Promise<void>((resolve) => {
+    const notice = createApp(RecoveryNotice, {
+      found,
+      store: platform.store,
+      files: platform.snapshot,
+      share: platform.share,
+      now: () => new Date(),
+      onDone: () => {
+        notice.unmount()
+        resolve()
+      },
+    })
+    notice.use(createAppVuetify(false))
+    notice.mount('#app')
+  })
 }
 
 /** Start-up, in order: the store is open, the controller loaded and repaired, then the first frame. */
-export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => void) => Promise<Platform>) {
-  const platform = await createPlatform(reportStoreProblem)
+export async function startApp(createPlatform: (events: StoreEvents) => Promise<Platform>) {
+  let live: WalletController | null = null
+  const platform = await createPlatform({
+    onProblem: reportStoreProblem,
+    onUnsaved: (reason) => (unsavedReason.value = reason),
+    // A read-only window shows what the writing window saved, never a stale copy.
+    onExternalChange: () => void live?.reloadFromStore(),
+  })
   setPlatform(platform)
+  const found = await findLostLedger(platform.store, platform.snapshot)
+  if (found) await askAboutLostLedger(platform, found)
   installNavigation(platform.back)
   // Only the window that holds the data delivers the schedules, so two windows never remind twice.
   await NotificationService.initialize(platform.notifications, { deliver: platform.store.canWrite })
@@ -46,6 +80,7 @@ export async function startApp(createPlatform: (onProblem: (p: StoreProblem) => 
     http: platform.http,
     afterFirstFrame: () => firstFrame,
   })
+  live = controller
   let drawn = () => {}
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve))
   registerController(controller)

@@ -308,6 +308,19 @@ export class WalletController {
     return this.ledgerStorage.setting(key)
   }
 
+  /**
+   * A read-only window follows the writing one: after that window saved, the
+   * stored settings and records are read again, so what this one shows is never stale.
+   */
+  async reloadFromStore(): Promise<void> {
+    this.isDarkMode.value = this.setting('isDarkMode')
+    this.hasCompletedOnboarding.value = this.setting('hasCompletedOnboarding')
+    this.is24HourFormat.value = this.setting('is24HourFormat')
+    this.isMonthlyWalletMode.value = this.setting('isMonthlyWalletMode')
+    this.monthStartDate.value = this.setting('monthStartDate')
+    await this.loadData()
+  }
+
   async loadData(): Promise<void> {
     await this.ledgerStorage.load()
     this._migrateTransactionsToDefaultWallet()

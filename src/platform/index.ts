@@ -6,6 +6,7 @@ import type { DeviceFiles } from './files/files'
 import type { HomeWidgetBridge } from './launch/launch'
 import type { HttpClient } from './http/http'
 import type { OutsideLinks } from './links/links'
+import type { SnapshotFiles } from './snapshot/snapshot'
 import type { SecretStore } from './secrets/secrets'
 import type { ShareSheet } from './share/share'
 import type { KeyValueStore } from './storage/store'
@@ -29,6 +30,8 @@ export interface Platform {
   notifications: LocalNotifications
   assets: AppAssets
   http: HttpClient
+  /** The ledger's second copy outside the store, and the marker that a ledger was here. */
+  snapshot: SnapshotFiles
 }
 
 let current: Platform | null = null

@@ -9,6 +9,7 @@ import { MemoryOutsideLinks } from './links/links.memory'
 import { MemoryHomeWidgetBridge } from './launch/launch.memory'
 import { MemoryLocalNotifications } from './notifications/notifications.memory'
 import { MemoryAppAssets } from './assets/assets.memory'
+import { MemorySnapshotFiles } from './snapshot/snapshot.memory'
 import { MemoryStore } from './storage/store.memory'
 import { MemoryHttpClient } from './http/http.memory'
 
@@ -27,5 +28,6 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     notifications: new MemoryLocalNotifications(),
     assets: new MemoryAppAssets(),
     http: new MemoryHttpClient(),
+    snapshot: new MemorySnapshotFiles(),
   } satisfies Platform
 }

@@ -1,6 +1,8 @@
 import { WebAppHost } from './app/app.web'
 import type { Platform } from './index'
-import type { StoreProblem } from './storage/store'
+import type { StoreEvents } from './storage/store'
+import { SnapshotKeeper } from './snapshot/keeper'
+import { WebSnapshotFiles } from './snapshot/snapshot.web'
 import { IdbStore } from './storage/store.idb'
 import { WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
@@ -14,13 +16,18 @@ import { WebAppAssets } from './assets/assets.web'
 import { WebHttpClient } from './http/http.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
-export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => void): Promise<Platform> {
+export async function createWebPlatform(events: StoreEvents): Promise<Platform> {
   const app = new WebAppHost()
+  const snapshot = new WebSnapshotFiles()
+  let keeper: SnapshotKeeper | null = null
   const store = await IdbStore.open({
-    onProblem: onStoreProblem,
+    ...events,
+    // Each write that reached the store is copied, a little later, to the snapshot file.
+    onWritten: () => keeper?.noteWritten(),
     // The window that held the data has closed: start over as the writer, with fresh data.
     onWriterReleased: () => app.reload(),
   })
+  keeper = new SnapshotKeeper(store, snapshot)
   return {
     store,
     secrets: new WebSecretStore(),
@@ -34,5 +41,6 @@ export async function createWebPlatform(onStoreProblem: (p: StoreProblem) => voi
     notifications: new WebLocalNotifications(app),
     assets: new WebAppAssets(),
     http: new WebHttpClient(),
+    snapshot,
   }
 }

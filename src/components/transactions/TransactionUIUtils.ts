@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { openOverlay } from '@/app/navigation'
+import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { snackError, snackSuccess, snackUndo } from '@/components/snackbar'
 import { transactionShareText } from '@/ledger/entryForm'
 import { iconOrFallback, FALLBACK_ICON_KEY } from '@/ledger/icons'
@@ -28,6 +29,7 @@ export class TransactionUIUtils {
     transaction?: Transaction,
     walletId?: string,
   ): Promise<void> {
+    if (refusedInReadOnlyWindow()) return
     await openOverlay(TransactionSheet, { type: type === 'income' ? 'income' : 'expense', transaction, walletId })
   }
 
@@ -38,6 +40,7 @@ export class TransactionUIUtils {
 
   /** Asks before deleting; a transfer leg takes its other leg with it. */
   static async showDeleteConfirmation(id: string): Promise<void> {
+    if (refusedInReadOnlyWindow()) return
     const confirmed = await openOverlay<boolean>(DeleteConfirmDialog)
     if (confirmed !== true) return
     const c = useWalletController()

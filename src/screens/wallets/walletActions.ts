@@ -1,4 +1,5 @@
 import { openOverlay } from '@/app/navigation'
+import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { snackUndo } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
 import type { Wallet } from '@/models/wallet'
@@ -8,6 +9,7 @@ import TransferSheet from './TransferSheet.vue'
 
 /** The add form without a wallet, the edit form with one. */
 export function openWalletForm(wallet?: Wallet): Promise<unknown> {
+  if (refusedInReadOnlyWindow()) return Promise.resolve(undefined)
   return openOverlay(WalletFormSheet, { wallet })
 }
 
@@ -19,6 +21,7 @@ export function openWalletForm(wallet?: Wallet): Promise<unknown> {
 export async function confirmDeleteWallet(c: WalletController, wallet: Wallet, beforeDelete?: () => void): Promise<boolean> {
   // The controller refuses the main wallet; never announce a deletion that did not happen.
   if (wallet.isDefault) return false
+  if (refusedInReadOnlyWindow()) return false
   const yes = await openOverlay<boolean>(WalletDeleteDialog, { wallet })
   if (yes !== true) return false
   beforeDelete?.()
@@ -29,5 +32,6 @@ export async function confirmDeleteWallet(c: WalletController, wallet: Wallet, b
 }
 
 export function openTransferSheet(source: Wallet): Promise<unknown> {
+  if (refusedInReadOnlyWindow()) return Promise.resolve(undefined)
   return openOverlay(TransferSheet, { sourceId: source.id })
 }
