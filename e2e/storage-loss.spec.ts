@@ -1,0 +1,266 @@
+import { chromium, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { baseUrl, dumpStore, expect, flushApp, seedStore, storedValue, test, waitForApp, type AppProfile } from './fixtures'
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from './chromium'
+import { entry, MAIN, wallet } from './records'
+
+const BANK = wallet('1704096000000', 'البنك', 1)
+
+/** 1,300 entries: three stored chunks once the app has saved them itself. */
+function ledger(n = 1300) {
+  const out = [entry('1704100000000', 'income', 100_000, 'راتب', '2024-01-01T09:00:00.000', { description: 'راتب' })]
+  for (let i = 1; i < n; i++) {
+    out.push(entry(String(1_704_100_000_000 + i * 60_000), 'expense', 5, 'طعام', `2024-02-1${i % 10}T10:00:00.000`, { description: `قهوة ${i}` }))
+  }
+  return out
+}
+
+async function seedLedger(page: Page, n = 1300) {
+  await seedStore(page, { hasCompletedOnboarding: true, wallets: [MAIN, BANK], transactions: ledger(n) })
+}
+
+/** A save by the app itself (a setting), so the store writes its own layout and the snapshot follows. */
+async function saveOnce(page: Page) {
+  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await page.getByRole('checkbox', { name: 'نظام المحفظة' }).click()
+  await flushApp(page)
+  await page.getByRole('button', { name: 'رجوع' }).first().click().catch(() => {})
+}
+
+/** Waits until the snapshot file in the private file system holds `transactions` entries. */
+async function waitForSnapshot(page: Page, transactions: number) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          try {
+            const dir = await navigator.storage.getDirectory()
+            const file = await (await dir.getFileHandle('ledger-snapshot.json')).getFile()
+            return (JSON.parse(await file.text()) as { counts: { transactions: number } }).counts.transactions
+          } catch {
+            return -1
+          }
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(transactions)
+}
+
+/** Writes random bytes into a database of its own until the origin's quota refuses more; the bytes written. */
+async function fillDisk(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('filler', 1)
+      r.onupgradeneeded = () => r.result.createObjectStore('blocks')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    let written = 0
+    for (let size = 256 * 1024; size >= 1024; ) {
+      const block = new Uint8Array(size)
+      for (let i = 0; i < size; i += 65536) crypto.getRandomValues(block.subarray(i, i + 65536))
+      const tx = db.transaction('blocks', 'readwrite')
+      tx.objectStore('blocks').put(block, written)
+      const ok = await new Promise<boolean>((resolve) => {
+        tx.oncomplete = () => resolve(true)
+        tx.onabort = () => resolve(false)
+      })
+      if (ok) written += size
+      else size = Math.floor(size / 2)
+    }
+    db.close()
+    return written
+  })
+}
+
+/**
+ * Changes the database while no window of the app holds it open: the app is
+ * closed and a plain page of the same origin (an icon) does the damage.
+ */
+async function withAppClosed(profile: AppProfile, damage: () => Promise<void> | void, page: Page): Promise<Page> {
+  await flushApp(page)
+  await page.goto(new URL('icons/icon-192.png', baseUrl()).href)
+  await page.evaluate(damage)
+  await page.goto(baseUrl())
+  return page
+}
+
+test('the database deleted behind the app\'s back: the notice offers the snapshot, and restoring it brings every entry back', async ({
+  app,
+  profile,
+}) => {
+  await seedLedger(app)
+  await saveOnce(app)
+  await waitForSnapshot(app, 1300)
+
+  await withAppClosed(
+    profile,
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.deleteDatabase('zenmora')
+        r.onsuccess = () => resolve()
+        r.onerror = () => reject(r.error)
+        r.onblocked = () => reject(new Error('blocked'))
+      }),
+    app,
+  )
+
+  await expect(app.getByRole('heading', { name: 'لم يُعثر على بياناتك المحفوظة' })).toBeVisible()
+  await expect(app.getByText('المعاملات: \u20661300\u2069، الديون: \u20660\u2069، المحافظ: \u20662\u2069')).toBeVisible()
+  // Nothing is written while the notice waits: the new, empty database stays empty.
+  await app.waitForTimeout(500)
+  expect(await dumpStore(app)).toBe('[]')
+
+  await app.getByRole('button', { name: 'استعادة البيانات' }).click()
+  await waitForApp(app)
+  await expect(app.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true')
+  await flushApp(app)
+  const stored = (await storedValue(app, 'transactions')) as { id: string }[]
+  expect(stored.map((t) => t.id)).toEqual(ledger().map((t) => t.id))
+  expect(await storedValue(app, 'wallets')).toEqual([MAIN, BANK])
+  expect(await storedValue(app, 'isMonthlyWalletMode')).toBe(true)
+
+  // Started as usual: the next start shows no notice.
+  await app.reload()
+  await waitForApp(app)
+  await expect(app.getByRole('heading', { name: 'لم يُعثر على بياناتك المحفوظة' })).toHaveCount(0)
+})
+
+test('a damaged chunk: the notice, nothing written, and the export hands over the raw data and the snapshot', async ({
+  app,
+  profile,
+}) => {
+  await seedLedger(app)
+  await saveOnce(app)
+  await waitForSnapshot(app, 1300)
+
+  await withAppClosed(
+    profile,
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('zenmora')
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+      const os = db.transaction('kv', 'readwrite').objectStore('kv')
+      const keys = await new Promise<IDBValidKey[]>((resolve) => (os.getAllKeys().onsuccess = (e) => resolve((e.target as IDBRequest).result)))
+      const chunk = keys.map(String).find((k) => k.startsWith('c:'))!
+      // Torn text, as a kill in the middle of the browser's own write leaves it.
+      os.put('{"keys":["id","amount"],"rows":[["17', chunk)
+      await new Promise<void>((resolve) => (os.transaction.oncomplete = () => resolve()))
+      db.close()
+    },
+    app,
+  )
+
+  await expect(app.getByRole('heading', { name: 'تعذرت قراءة بياناتك المحفوظة' })).toBeVisible()
+  await expect(app.getByRole('button', { name: 'استعادة البيانات' })).toBeVisible()
+  const before = await dumpStore(app)
+  await app.waitForTimeout(500)
+  expect(await dumpStore(app)).toBe(before)
+
+  // No share sheet on this browser: each file comes as a download.
+  const downloads: { name: string; text: string }[] = []
+  app.on('download', async (d) => {
+    const path = await d.path()
+    downloads.push({ name: d.suggestedFilename(), text: readFileSync(path, 'utf8') })
+  })
+  await app.getByRole('button', { name: 'تصدير البيانات الخام' }).click()
+  await expect.poll(() => downloads.length).toBe(2)
+  const store = downloads.find((d) => d.name.startsWith('zenmora-store-'))!
+  const { entries } = JSON.parse(store.text) as { entries: { name: string; value: unknown }[] }
+  const raw = JSON.parse(before) as [string, unknown][]
+  expect(entries.map((e) => e.name).sort()).toEqual(raw.map(([k]) => k).sort())
+  expect(entries.find((e) => e.name.startsWith('c:') && e.value === '{"keys":["id","amount"],"rows":[["17')).toBeTruthy()
+  const snapshot = JSON.parse(downloads.find((d) => d.name.startsWith('zenmora-snapshot-'))!.text) as { values: { transactions: unknown[] } }
+  expect(snapshot.values.transactions).toHaveLength(1300)
+  expect(await dumpStore(app)).toBe(before)
+
+  // Starting anew asks a second time; cancelling keeps everything.
+  await app.getByRole('button', { name: 'البدء من جديد', exact: true }).click()
+  await app.getByRole('button', { name: 'إلغاء' }).click()
+  expect(await dumpStore(app)).toBe(before)
+  await app.getByRole('button', { name: 'البدء من جديد', exact: true }).click()
+  await app.getByRole('button', { name: 'حذف والبدء من جديد' }).click()
+  await waitForApp(app)
+  // A new start: the first page of the onboarding, an empty store and no snapshot left.
+  await expect(app.getByRole('button', { name: 'التالي' })).toBeVisible()
+  expect(await dumpStore(app)).toBe('[]')
+})
+
+test('changes made while the quota is full are kept through a reload once space is freed', async () => {
+  // The quota override takes effect in a context without a profile on disk; a reload keeps its storage.
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
+  const errors: string[] = []
+  try {
+    const context = await browser.newContext(PHONE)
+    const app = await context.newPage()
+    app.on('pageerror', (e) => errors.push(e.message))
+    await app.goto(baseUrl())
+    await waitForApp(app)
+    // A small disk: the limit is set once, before anything is stored (Chromium keeps the first one).
+    const cdp = await context.newCDPSession(app)
+    const { usage } = await app.evaluate(() => navigator.storage.estimate())
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseUrl()).origin, quotaSize: usage! + 3_000_000 })
+    await seedLedger(app, 20)
+    // Another database takes the rest of the space, as other data on a full phone would.
+    expect(await fillDisk(app)).toBeGreaterThan(0)
+
+    await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+    const sheet = app.locator('.entry-sheet')
+    await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('75')
+    await sheet.getByRole('textbox', { name: 'الوصف' }).fill('دواء')
+    await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(app.getByText('لم يتم حفظ آخر التغييرات: مساحة التخزين ممتلئة')).toBeVisible()
+    expect((await storedValue(app, 'transactions')) as unknown[]).toHaveLength(20)
+
+    // Space is freed; the user reloads without saving anything else.
+    await app.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const r = indexedDB.deleteDatabase('filler')
+          r.onsuccess = () => resolve()
+          r.onerror = () => reject(r.error)
+        }),
+    )
+    // The browser counts the space as free again.
+    await expect.poll(async () => (await app.evaluate(() => navigator.storage.estimate())).usage!).toBeLessThan(usage! + 1_500_000)
+    await app.reload()
+    await waitForApp(app)
+    // 19 coffees of 5 and the medicine of 75.
+    await expect(app.getByText('170 ج.م').first()).toBeVisible()
+    const stored = (await storedValue(app, 'transactions')) as { description: string; amount: number }[]
+    expect(stored).toHaveLength(21)
+    expect(stored.at(-1)).toMatchObject({ description: 'دواء', amount: 75 })
+    await expect(app.getByText('لم يتم حفظ آخر التغييرات')).toHaveCount(0)
+  } finally {
+    await browser.close()
+  }
+  expect(errors).toEqual([])
+})
+
+test('a read-only window: its add button says why and takes nothing, and it shows what the writer saves', async ({ app, profile }) => {
+  await seedLedger(app, 20)
+  const second = await profile.context!.newPage()
+  await second.goto(baseUrl())
+  await waitForApp(second)
+  await expect(second.getByText('التطبيق مفتوح في نافذة أخرى').first()).toBeVisible()
+
+  await second.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await expect(second.getByRole('alert').getByText(/التطبيق مفتوح في نافذة أخرى، فلا يمكن الإضافة/)).toBeVisible()
+  await expect(second.locator('.entry-sheet')).toHaveCount(0)
+
+  // The writer adds an entry; the reader shows it without a reload.
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  const sheet = app.locator('.entry-sheet')
+  await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('40')
+  await sheet.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
+  await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet).toBeHidden()
+  await flushApp(app)
+  // 19 coffees of 5 and the new 40.
+  await expect(app.getByText('135 ج.م')).toBeVisible()
+  await expect(second.getByText('135 ج.م')).toBeVisible()
+  expect(((await storedValue(app, 'transactions')) as unknown[]).length).toBe(21)
+})
