@@ -19,6 +19,10 @@ export interface LedgerOptions {
   seed?: number
   /** Debt entries (100 unless given). */
   debts?: number
+  /** Persons of the debt ledger, a quarter of them with a phone (five fixed names unless given). */
+  debtPersons?: number
+  /** Entries of the first person, out of `debts`, so one person's screen is the largest. */
+  largestPerson?: number
 }
 
 export interface GeneratedLedger {
@@ -118,11 +122,13 @@ export function generateLedger(o: LedgerOptions): GeneratedLedger {
   const debts: DebtJson[] = []
   // A fixed number, so that ledgers of different sizes differ in their transactions only.
   const debtCount = o.debts ?? 100
+  const persons = o.debtPersons ? Array.from({ length: o.debtPersons }, (_, i) => `${PERSONS[i % PERSONS.length]} ${i}`) : [...PERSONS]
+  const largest = o.debtPersons ? (o.largestPerson ?? 0) : 0
   for (let i = 0; i < debtCount; i++) {
     const date = new Date(from + random() * (to - from))
     debts.push({
       id: String(Math.floor(date.getTime()) + i),
-      personName: pick(PERSONS),
+      personName: i < largest ? persons[0] : pick(persons),
       amount: Math.round(random() * 5000) + 1,
       type: random() < 0.5 ? 'to_me' : 'on_me',
       description: random() < 0.3 ? 'تسديد: دفعة' : '',
@@ -137,8 +143,10 @@ export function generateLedger(o: LedgerOptions): GeneratedLedger {
     wallets,
     transactions,
     debts,
-    persons: [...PERSONS],
-    personPhones: { أحمد: '+201001234567', سارة: '+966500000000' },
+    persons,
+    personPhones: o.debtPersons
+      ? Object.fromEntries(persons.filter((_, i) => i % 4 === 0).map((p, i) => [p, `+2010${String(10_000_000 + i)}`]))
+      : { أحمد: '+201001234567', سارة: '+966500000000' },
     incomeCategories: ['رصيد ابتدائي', ...INCOME_CATEGORIES],
     expenseCategories: [...EXPENSE_CATEGORIES],
     categoryIcons: { طعام: 'utensils', مواصلات: 'car', راتب: 'money' },

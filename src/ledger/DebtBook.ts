@@ -2,6 +2,7 @@ import { computed, shallowRef, type ShallowRef } from 'vue'
 import type { Debt } from '@/models/debt'
 import { noteAppended } from '@/models/appends'
 import { freshIdFromClock } from '@/models/ids'
+import { idsOf } from './idIndex'
 import type { OutsideLinks } from '@/platform/links/links'
 import { callLink, whatsAppLink } from '@/platform/links/phoneLinks'
 import {
@@ -105,7 +106,7 @@ export class DebtBook {
   /** Ignores a blank name, an amount that is not finite and above zero, and an unknown side. */
   addDebt(personName: string, amount: number, type: string, description: string): void {
     const now = this.deps.now()
-    const ids = new Set(this.debts.value.map((d) => d.id))
+    const ids = idsOf(this.debts.value)
     const id = freshIdFromClock(now, (x) => ids.has(x))
     const input: DebtInput = { personName, amount, type, description }
     // The date is the clock reading the id came from, not the next free millisecond.

@@ -43,8 +43,11 @@ const NEW_ENTRY = {
 } as const
 
 export async function addEntry(c: WalletController, name: string, type: 'to_me' | 'on_me'): Promise<void> {
-  const r = await openOverlay<AmountSheetResult>(DebtAmountSheet, { ...NEW_ENTRY[type], initialAmount: '' })
-  if (r) c.addDebt(name, r.amount, type, r.notes)
+  await openOverlay(DebtAmountSheet, {
+    ...NEW_ENTRY[type],
+    initialAmount: '',
+    save: (r: AmountSheetResult) => c.addDebt(name, r.amount, type, r.notes),
+  })
 }
 
 /** Pays back what is owed: the other side's entry, offered at the owed amount. */
@@ -54,12 +57,12 @@ export async function repay(c: WalletController, name: string): Promise<void> {
     snackWarning('لا يوجد ديون لتسديدها حالياً')
     return
   }
-  const r = await openOverlay<AmountSheetResult>(DebtAmountSheet, {
+  await openOverlay(DebtAmountSheet, {
     title: 'تسديد دين',
     tone: 'repay',
     initialAmount: offer.amountText,
+    save: (r: AmountSheetResult) => c.addDebt(name, r.amount, offer.type, REPAYMENT_PREFIX + r.notes),
   })
-  if (r) c.addDebt(name, r.amount, offer.type, REPAYMENT_PREFIX + r.notes)
 }
 
 export async function entryOptions(c: WalletController, debt: Debt): Promise<void> {
