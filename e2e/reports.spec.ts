@@ -60,8 +60,13 @@ async function sharedFiles(page: Page, count: number): Promise<SharedFile[]> {
 
 const preview = (page: Page) => page.getByRole('region', { name: 'ملخص ما سيُصدَر' })
 
+/** Texts that survive minification in pdfkit, fontkit and bidi-js. */
+const PDF_LIBRARY_MARKS = ['Not a supported font format or standard PDF font.', 'getEmbeddingLevels', 'Unknown font format']
+
 test('filters drive the preview; the PDF and the CSV hold what it counts', async ({ app }) => {
   await stubShare(app)
+  const fetched: import('@playwright/test').Response[] = []
+  app.on('response', (r) => fetched.push(r))
   await app.reload()
   await openReports(app)
   await expect(preview(app)).toContainText('3 عملية مالية')
@@ -83,8 +88,21 @@ test('filters drive the preview; the PDF and the CSV hold what it counts', async
   await app.getByRole('button', { name: 'الكل', exact: true }).click()
   await expect(preview(app)).toContainText('3 عملية مالية')
 
+  // Nothing of the PDF writer is fetched before the first PDF: not the fonts, not the libraries.
+  const before = fetched.slice()
+  expect(before.filter((r) => /\.ttf(\?|$)/.test(r.url()))).toEqual([])
+  const scripts = [...new Set(before.filter((r) => /\.js(\?|$)/.test(r.url())).map((r) => r.url()))]
+  expect(scripts.length).toBeGreaterThan(0)
+  for (const url of scripts) {
+    const body = await (await app.context().request.get(url)).text()
+    for (const mark of PDF_LIBRARY_MARKS) expect(body.includes(mark), `${mark} in ${url}`).toBe(false)
+  }
   await app.getByRole('button', { name: 'إنشاء تقرير PDF' }).click()
   const [pdf] = await sharedFiles(app, 1)
+  const chunk = fetched.slice(before.length).filter((r) => /\.js(\?|$)/.test(r.url()))
+  const bodies = await Promise.all(chunk.map(async (r) => (await app.context().request.get(r.url())).text()))
+  // The check above can fail: the chunk fetched for the PDF holds the marks.
+  expect(PDF_LIBRARY_MARKS.every((m) => bodies.some((b) => b.includes(m)))).toBe(true)
   expect(pdf.name).toMatch(/^تقرير_الحركات_20250320_12\d\d\.pdf$/)
   expect(pdf.type).toBe('application/pdf')
   const pages = readPdf(new Uint8Array(pdf.bytes))
