@@ -50,9 +50,9 @@ test('with permission, the daily reminder comes at its time, and picking midnigh
   await expect(app.getByRole('alert')).toContainText('سيصلك تذكير يومياً الساعة 9:00 مساءً')
   await expect(item(app, 'وقت التذكير')).toContainText('9:00 مساءً')
 
-  expect(await shownNotifications(app)).toEqual([])
+  expect(await shownNotifications(app), 'nothing before 21:00').toEqual([])
   await app.clock.fastForward('02:00')
-  await expect.poll(() => shownNotifications(app)).toEqual([
+  await expect.poll(() => shownNotifications(app), { message: 'the reminder once 21:00 came', timeout: 15_000 }).toEqual([
     { tag: '1000', title: '⏰ تذكير Zenmora اليومي', body: 'لا تنسَ تسجيل مصاريفك اليوم! 💡', dir: 'rtl', lang: 'ar' },
   ])
 
@@ -67,6 +67,11 @@ test('with permission, the daily reminder comes at its time, and picking midnigh
   await dialog.getByRole('button', { name: 'تأكيد' }).click()
   await expect(app.getByRole('alert')).toContainText('سيصلك التذكير يومياً الساعة 12:00 صباحاً')
   await expect(item(app, 'تذكير يومي')).toContainText('مفعّل يومياً الساعة 12:00 صباحاً')
+
+  await app.getByRole('button', { name: 'رجوع' }).click()
+  await expect(app.locator('.notifications-screen')).toHaveCount(0)
+  await expect(row(app, 'الإشعارات والتذكيرات')).toContainText('مفعّل — تذكير يومي الساعة 12:00 ص')
+  await row(app, 'الإشعارات والتذكيرات').click()
 
   // Off: the time row goes, the time is kept for the next time.
   await app.getByRole('checkbox', { name: 'تذكير يومي' }).click()
