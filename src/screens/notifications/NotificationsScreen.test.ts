@@ -6,7 +6,7 @@ import NotificationsScreen from './NotificationsScreen.vue'
 
 afterEach(stopApp)
 
-async function open(stored: Record<string, unknown> = {}, answer: 'granted' | 'denied' = 'granted') {
+async function open(stored: Record<string, unknown> = {}, answer: 'granted' | 'denied' | 'prompt' = 'granted') {
   const app = await startApp(stored)
   app.platform.notifications.answer = answer
   mountApp(NotificationsScreen)
@@ -40,14 +40,17 @@ describe('the notifications screen', () => {
     expect(text()).toContain('يُذكّرك بتسجيل مصاريفك كل يوم')
   })
 
-  it('with permission refused keeps the setting and says how to allow them instead of promising', async () => {
-    const { tap, text, c } = await open({}, 'denied')
+  it.each([
+    ['refused', 'denied', 'إعدادات الموقع', 'الإشعارات محظورة لهذا التطبيق'],
+    ['asked and dismissed', 'prompt', 'اضغط «السماح بالإشعارات»', 'ليصلك التذكير اليومي وتنبيه الرصيد السالب'],
+  ] as const)('with permission %s, keeps the setting and says why nothing will come instead of promising', async (_name, answer, how, banner) => {
+    const { tap, text, c } = await open({}, answer)
     await tap('تذكير يومي')
     expect(c.isReminderEnabled.value).toBe(true)
     expect(snack()).toMatchObject({ kind: 'warning', title: 'تنبيه' })
-    expect(snack()!.message).toContain('إعدادات الموقع')
+    expect(snack()!.message).toContain(how)
     expect(snack()!.message).not.toContain('سيصلك')
-    expect(text()).toContain('الإشعارات محظورة لهذا التطبيق')
+    expect(text()).toContain(banner)
   })
 
   it('reports a failing schedule with its reason, and ignores taps while a call runs', async () => {
