@@ -231,3 +231,27 @@ test('a double tap on save records one entry', async ({ app }) => {
   await flushApp(app)
   expect(await storedValue(app, 'debts')).toHaveLength(1)
 })
+
+test('clearing all data empties the debts screen and keeps the phones for a person added again', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    persons: ['منى'],
+    personPhones: { منى: '+201001234567' },
+    debts: [debt('1', 'منى', 100, 'to_me', '2025-03-01T10:00:00.000')],
+  })
+  await app.getByRole('button', { name: 'الإعدادات' }).click()
+  await app.locator('.settings-row', { hasText: 'مسح جميع البيانات' }).click()
+  await app.getByRole('button', { name: 'تأكيد المسح' }).click()
+  await expect(app.getByText('تم حذف جميع البيانات بنجاح')).toBeVisible()
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await openDebts(app)
+  await expect(app.getByText('لا يوجد ديون مسجلة حالياً')).toBeVisible()
+  await expect(app.getByTestId('debts-net')).toHaveText('0 ج.م')
+
+  await app.getByRole('button', { name: 'إضافة شخص/دين' }).click()
+  await sheet(app).getByLabel('اسم الشخص').fill('منى')
+  await sheet(app).getByRole('button', { name: 'المتابعة لإضافة دين' }).click()
+  await bar(app).getByRole('button', { name: 'رجوع' }).click()
+  await expect(person(app, 'منى')).toContainText('0 عمليات')
+  await expect(person(app, 'منى').getByRole('button', { name: 'اتصال' })).toBeVisible()
+})
