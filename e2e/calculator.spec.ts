@@ -93,6 +93,31 @@ test('the calculator fills the amount input, reads left to right and lines up wi
   expect(lastChar.x).toBeGreaterThanOrEqual(line.x)
   expect(lastChar.right).toBeLessThanOrEqual(line.x + line.width + 1)
 
+  // A thirty-digit result keeps its last digits in view, beside the currency symbol.
+  await press(sheet, 'C', ...'123456789012345678901234567890'.split(''))
+  await expect(result).toContainText('ج.م')
+  const shown = await result.evaluate((el) => {
+    const digits = el.querySelector<HTMLElement>('[dir="ltr"]')!
+    const text = digits.firstChild!
+    const edge = (i: number) => {
+      const r = document.createRange()
+      r.setStart(text, i)
+      r.setEnd(text, i + 1)
+      return r.getBoundingClientRect()
+    }
+    const box = digits.getBoundingClientRect()
+    const last = edge(text.textContent!.length - 1)
+    const first = edge(0)
+    const symbol = digits.nextElementSibling!.getBoundingClientRect()
+    const line = el.getBoundingClientRect()
+    return {
+      lastInView: last.x >= box.x - 1 && last.right <= box.right + 1,
+      firstInView: first.x >= box.x - 1,
+      symbolInLine: symbol.x >= line.x - 1 && symbol.right <= line.right + 1 && symbol.width > 0,
+    }
+  })
+  expect(shown).toEqual({ lastInView: true, firstInView: false, symbolInLine: true })
+
   await press(sheet, 'C', '7', '+', '3', '×', '2')
   await sheet.getByRole('button', { name: 'تأكيد وإدراج المبلغ' }).click()
   await expect(sheet).toBeHidden()
