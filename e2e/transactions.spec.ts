@@ -392,3 +392,44 @@ test('with several wallets the chosen chip takes its wallet\'s colour and the en
   const [saved] = await storedTransactions(app)
   expect(saved.walletId).toBe('bank')
 })
+
+test('the entry sheet opened from the fourth wallet shows that wallet chosen and in view; a long category ends in an ellipsis', async ({ app }) => {
+  const w = (id: string, name: string, sortOrder: number) => ({
+    id,
+    name,
+    iconKey: 'wallet',
+    colorHex: '#1E88E5',
+    initialBalance: 0,
+    sortOrder,
+    isDefault: id === 'default_wallet',
+    createdAt: '2024-01-01T00:00:00.000',
+  })
+  await app.setViewportSize({ width: 360, height: 740 })
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [w('default_wallet', 'المحفظة الرئيسية', 0), w('a', 'حساب البنك الأهلي', 1), w('b', 'محفظة فودافون كاش', 2), w('c', 'صندوق التوفير', 3)],
+    expenseCategories: ['طعام', 'مصاريف صيانة السيارة والإطارات والزيوت الدورية كل ثلاثة أشهر'],
+  })
+  await app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'صندوق التوفير' }).click()
+  await app.getByRole('button', { name: 'مصروف', exact: true }).click()
+  const row = app.getByRole('radiogroup', { name: 'المحفظة' })
+  const chosen = row.getByRole('radio', { name: 'صندوق التوفير' })
+  await expect(chosen).toHaveAttribute('aria-checked', 'true')
+  // Whole inside the row, once the sheet has come up.
+  await expect
+    .poll(async () => {
+      const [r, c] = await Promise.all([row.boundingBox(), chosen.boundingBox()])
+      return r && c ? c.x >= r.x - 1 && c.x + c.width <= r.x + r.width + 1 : false
+    })
+    .toBe(true)
+
+  const long = app.getByRole('group', { name: 'اختر التصنيف' }).getByRole('button', { name: /مصاريف صيانة/ })
+  const [area, chip] = await Promise.all([
+    app.getByRole('group', { name: 'اختر التصنيف' }).boundingBox(),
+    long.boundingBox(),
+  ])
+  expect(chip!.x).toBeGreaterThanOrEqual(area!.x - 1)
+  expect(chip!.x + chip!.width).toBeLessThanOrEqual(area!.x + area!.width + 1)
+  expect(await long.locator('span').last().evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+  await expect(app.getByRole('button', { name: 'تصنيف جديد' })).toBeInViewport()
+})
