@@ -3,9 +3,11 @@
  * a real HTTP server that parses the multipart body of sendDocument, records
  * it, and answers in the Bot API's JSON the way the real one does.
  *
- * Its behaviour is picked by the chat id: "chat-ok" (and any other) succeeds,
- * "chat-missing" is 400 chat not found, "chat-busy" 429 with retry_after 7,
- * "chat-down" 500, "chat-stall" never answers. The token "999:wrong" is 401.
+ * Its behaviour is picked by how the chat id begins: "chat-ok" (and any other)
+ * succeeds, "chat-missing" is 400 chat not found, "chat-busy" 429 with
+ * retry_after 7, "chat-down" 500, "chat-stall" never answers. The token
+ * "999:wrong" is 401. Browser tests, which run in other processes, read what
+ * a chat received from GET /__requests?chat=<id> (bytes as base64).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -73,6 +75,11 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
         return
       }
       const path = req.url ?? ''
+      if (req.method === 'GET' && path.startsWith('/__requests')) {
+        const chat = new URL(path, 'http://fake').searchParams.get('chat')
+        const mine = api.requests.filter((r) => r.parts.some((p) => p.name === 'chat_id' && p.text === chat))
+        return answer(res, 200, mine.map((r) => ({ ...r, raw: undefined, parts: r.parts.map((p) => ({ ...p, bytes: p.bytes && Buffer.from(p.bytes).toString('base64') })) })))
+      }
       const raw = await readBody(req)
       const contentType = req.headers['content-type'] ?? ''
       const m = /^\/bot([^/]+)\/(\w+)$/.exec(path)
@@ -88,7 +95,7 @@ export async function startFakeBotApi(): Promise<FakeBotApi> {
       const chat = request.parts.find((p) => p.name === 'chat_id')?.text
       const document = request.parts.find((p) => p.name === 'document')
       if (!chat || !document?.bytes) return answer(res, 400, { ok: false, error_code: 400, description: 'Bad Request: there is no document in the request' })
-      switch (chat) {
+      switch (chat.replace(/^(chat-[a-z]+).*$/, '$1')) {
         case 'chat-missing':
           return answer(res, 400, { ok: false, error_code: 400, description: 'Bad Request: chat not found' })
         case 'chat-busy':

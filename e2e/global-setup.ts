@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
+import { startFakeBotApi } from './fakeBotApi'
 
 /**
  * Builds the app into a folder of its own and serves it on a free port, so that
@@ -9,6 +10,10 @@ import { build, preview } from 'vite'
  */
 export default async function globalSetup() {
   const outDir = mkdtempSync(join(tmpdir(), 'zenmora-e2e-'))
+  // The build's Bot API address is the fake one: the token goes nowhere else, as in the app.
+  const botApi = await startFakeBotApi()
+  process.env.VITE_TELEGRAM_API_BASE = botApi.url
+  process.env.E2E_BOT_API_URL = botApi.url
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } })
   const address = server.httpServer.address()
@@ -18,5 +23,6 @@ export default async function globalSetup() {
   writeFileSync(join(outDir, '.url'), url)
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    await botApi.close()
   }
 }

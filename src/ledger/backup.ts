@@ -4,6 +4,7 @@ import { isObject, type JsonObject } from '@/models/json'
 import { readList, writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { Wallet } from '@/models/wallet'
+import { slashDateTime } from './dates'
 
 /**
  * The backup file: one compact JSON document that other devices read and write
@@ -362,11 +363,9 @@ export function previewOf(doc: BackupDocument, device: DeviceCounts): BackupPrev
 
 // ---------------------------------------------------------------- backup dates
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** "yyyy/MM/dd HH:mm" with Latin digits and a 24-hour clock: the last-backup lines and the captions. */
 export function backupStamp(d: Date): string {
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return slashDateTime(d)
 }
 
 /** Reads a stamp back as a local time; null when the text is not one. */
