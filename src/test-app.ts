@@ -16,7 +16,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
 
 /** A started controller over `stored` (keys in their stored JSON forms); `now` fixes its clock. */
-export async function startApp(stored: Record<string, unknown> = {}, now?: () => Date) {
+export async function startTestApp(stored: Record<string, unknown> = {}, now?: () => Date) {
   const platform = createMemoryPlatform(stored)
   setPlatform(platform)
   installNavigation(platform.back)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentSnack, dismissSnack } from '@/components/snackbar'
 import { memoryPickedFile } from '@/platform/files/files.memory'
-import { startApp } from '@/test-app'
+import { startTestApp } from '@/test-app'
 import type { BackupPreview } from './backup'
 
 const NOW = new Date(2025, 2, 7, 21, 5, 30, 250)
@@ -59,7 +59,7 @@ const FILE = JSON.stringify({
 })
 
 async function start(stored: Record<string, unknown> = DEVICE) {
-  const app = await startApp(stored, () => new Date(MS))
+  const app = await startTestApp(stored, () => new Date(MS))
   // Every key as a save writes it, so that "unchanged" compares like with like.
   app.c.saveData()
   return app

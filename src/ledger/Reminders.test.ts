@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { startApp } from '@/test-app'
+import { startTestApp } from '@/test-app'
 import type { TransactionInput } from './transactions'
 
 // The memory facility reads schedules in Cairo's zone; the clock is 10 March 2026, 20:30 there.
@@ -8,7 +8,7 @@ const NOW = new Date('2026-03-10T18:30:00Z')
 
 async function start(stored: Record<string, unknown> = {}, permission: 'granted' | 'denied' = 'granted') {
   const clock = { now: new Date(NOW) }
-  const app = await startApp(stored, () => new Date(clock.now))
+  const app = await startTestApp(stored, () => new Date(clock.now))
   app.platform.notifications.state = permission
   const shown = () => app.platform.notifications.shown.map((n) => [n.id, n.body])
   return { ...app, clock, shown }

@@ -897,8 +897,6 @@ export class WalletController {
 
   // ---------------------------------------------------------------- end of Telegram
 
-  // ---------------------------------------------------------------- seams filled by later features
-
   // ---------------------------------------------------------------- home-screen widget and the maker's links (HomeWidget)
 
   _setupHomeWidget(): void { this.homeWidget.setup() }

@@ -3,13 +3,13 @@ import { nextTick } from 'vue'
 import { openLayerCount, overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
 import type { createMemoryPlatform } from '@/platform/memory'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import { CALCULATOR_OPEN_DELAY_MS, CalculatorHelper } from './CalculatorHelper'
 
 let platform: ReturnType<typeof createMemoryPlatform>
 
 beforeEach(async () => {
-  ;({ platform } = await startApp({ selectedCurrency: 'SAR' }))
+  ;({ platform } = await startTestApp({ selectedCurrency: 'SAR' }))
   mountApp()
 })
 

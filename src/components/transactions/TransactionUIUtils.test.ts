@@ -7,7 +7,7 @@ import { Transaction } from '@/models/transaction'
 import { memoryPickedFile } from '@/platform/files/files.memory'
 import type { createMemoryPlatform } from '@/platform/memory'
 import type { ShareOutcome } from '@/platform/share/share'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import { TransactionUIUtils } from './TransactionUIUtils'
 
 const NOW = new Date(2025, 2, 15, 10, 30)
@@ -40,7 +40,7 @@ let platform: ReturnType<typeof createMemoryPlatform>
 let c: WalletController
 
 async function start(initial: Record<string, unknown> = {}) {
-  ;({ platform, c } = await startApp(initial, () => new Date(NOW)))
+  ;({ platform, c } = await startTestApp(initial, () => new Date(NOW)))
   mountApp()
 }
 

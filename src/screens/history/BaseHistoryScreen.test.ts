@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { closeEverything } from '@/app/navigation'
 import { createAppVuetify } from '@/app/vuetify'
 import type { WalletController } from '@/ledger/WalletController'
-import { startApp } from '@/test-app'
+import { startTestApp } from '@/test-app'
 import BaseHistoryScreen from './BaseHistoryScreen.vue'
 
 const COUNT = 5000
@@ -28,7 +28,7 @@ let c: WalletController
 let screen: VueWrapper | null = null
 
 beforeEach(async () => {
-  ;({ c } = await startApp(storedLedger()))
+  ;({ c } = await startTestApp(storedLedger()))
 })
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentSnack } from '@/components/snackbar'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import NotificationsScreen from './NotificationsScreen.vue'
 
 afterEach(stopApp)
 
 async function open(stored: Record<string, unknown> = {}, answer: 'granted' | 'denied' | 'prompt' = 'granted') {
-  const app = await startApp(stored)
+  const app = await startTestApp(stored)
   app.platform.notifications.answer = answer
   mountApp(NotificationsScreen)
   await flushPromises()

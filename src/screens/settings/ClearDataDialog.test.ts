@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openOverlay } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import ClearDataDialog from './ClearDataDialog.vue'
 
 const entry = { id: '1', amount: 40, description: '', type: 'expense', category: 'طعام', date: '2025-03-01T10:00:00.000', walletId: 'default_wallet' }
@@ -11,7 +11,7 @@ afterEach(stopApp)
 
 /** The dialog open over a ledger of one entry, with the device check held until `answer` is called. */
 async function openDialog() {
-  const { platform, c } = await startApp({ transactions: [entry] })
+  const { platform, c } = await startTestApp({ transactions: [entry] })
   let answer: (ok: boolean) => void = () => {}
   vi.spyOn(c, 'authenticate').mockImplementation(() => new Promise<boolean>((r) => (answer = r)))
   mountApp()

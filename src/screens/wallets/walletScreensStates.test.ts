@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import WalletDetailScreen from './WalletDetailScreen.vue'
 import WalletsScreen from './WalletsScreen.vue'
 
 async function start() {
-  return (await startApp()).c
+  return (await startTestApp()).c
 }
 
 afterEach(stopApp)

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { openOverlay, overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
-import { mountApp, startApp, stopApp } from '@/test-app'
+import { mountApp, startTestApp, stopApp } from '@/test-app'
 import TransferSheet from './TransferSheet.vue'
 import WalletFormSheet from './WalletFormSheet.vue'
 
@@ -21,7 +21,7 @@ const wallet = (id: string, name: string, sortOrder: number) => ({
 let c: WalletController
 
 async function start() {
-  ;({ c } = await startApp({ wallets: [wallet('default_wallet', 'المحفظة الرئيسية', 0), wallet('bank', 'بنك', 1)] }))
+  ;({ c } = await startTestApp({ wallets: [wallet('default_wallet', 'المحفظة الرئيسية', 0), wallet('bank', 'بنك', 1)] }))
   mountApp()
 }
 
