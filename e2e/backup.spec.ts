@@ -168,3 +168,32 @@ test('"إلغاء" in the preview changes nothing; a file cut short says so', as
   await flushApp(app)
   expect(((await storedValue(app, 'transactions')) as { id: string }[]).map((x) => x.id)).toEqual(['1'])
 })
+
+test('at start the month before goes to the bot as PDF reports, once', async ({ app, profile }) => {
+  const chat = chatFor('chat-ok')
+  const now = new Date()
+  const prev = new Date(now.getFullYear(), now.getMonth() - 1, 15, 12, 0)
+  const ym = `${prev.getFullYear()}_${String(prev.getMonth() + 1).padStart(2, '0')}`
+  const iso = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}-15T12:00:00.000`
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    telegramBotToken: TOKEN,
+    telegramChatId: chat,
+    isMonthlyReportEnabled: true,
+    transactions: [entry('1', 'expense', 80, 'طعام', iso)],
+    debts: [debt('2', 'سارة', 300, 'to_me', iso)],
+  })
+  await expect.poll(async () => (await received(chat)).map((r) => r.parts[2].fileName), { timeout: 30_000 }).toEqual([
+    `Monthly_Transactions_${ym}.pdf`,
+    `Monthly_Debts_${ym}.pdf`,
+  ])
+  const [tx] = await received(chat)
+  expect(tx.parts[2].type).toBe('application/pdf')
+  expect(Buffer.from(tx.parts[2].bytes!, 'base64').subarray(0, 5).toString()).toBe('%PDF-')
+  expect(tx.parts[1].text).toBe(`📊 تقرير عمليات الشهر المالي السابق التلقائي (${ym.replace('_', '/')})`)
+  await flushApp(app)
+  const page = await profile.restart()
+  await page.waitForTimeout(1500)
+  expect(await received(chat)).toHaveLength(2)
+  expect(await storedValue(page, 'lastSentMonthlyReportMonth')).toMatch(/^\d{4}-\d{2}$/)
+})

@@ -13,6 +13,7 @@ import { findLostLedger, type LostLedger } from './recovery'
 import { unsavedReason } from './storeStatus'
 import { followCalendarDay } from './calendarDay'
 import MyApp from './MyApp.vue'
+import { loadPdfReports } from '@/reports/pdf/load'
 import { installNavigation } from './navigation'
 import { createAppVuetify } from './vuetify'
 
@@ -78,6 +79,7 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
     share: platform.share,
     setTimer: (ms, cb) => platform.app.setTimer(ms, cb),
     http: platform.http,
+    reports: loadPdfReports,
     afterFirstFrame: () => firstFrame,
   })
   live = controller

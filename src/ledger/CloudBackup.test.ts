@@ -218,14 +218,15 @@ describe('automatic backup', () => {
 })
 
 describe('monthly reports', () => {
-  /** Stands in for the PDF service's lazy chunk: its bytes name what it was given. */
+  /** Stands in for the PDF service's lazy chunk (tested on its own): it notes what it was given. */
   const reports: MonthlyReports & { calls: string[] } = {
     calls: [],
-    async transactionReport(a) {
-      this.calls.push(`tx ${a.title} ${a.transactions.map((t) => t.id).join(',')} ${a.walletNames.default_wallet} ${a.currencySymbol}`)
+    async generateTransactionReport(a) {
+      expect([a.showWallet, a.showTime, a.showDescription, a.startDate, a.endDate]).toEqual([true, true, true, new Date(2025, 0, 25), new Date(2025, 1, 24, 23, 59, 59, 999)])
+      this.calls.push(`tx ${a.title} ${a.transactions.map((t) => t.id).join(',')} ${a.walletNames.get('default_wallet')} ${a.currencySymbol}`)
       return new TextEncoder().encode('%PDF-1.7 transactions')
     },
-    async debtsReport(a) {
+    async generateDebtsReport(a) {
       this.calls.push(`debts ${a.title} ${a.debts.map((d) => d.id).join(',')}`)
       return new TextEncoder().encode('%PDF-1.7 debts')
     },

@@ -1,5 +1,6 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Debt } from '@/models/debt'
+import type { PdfReportService } from '@/reports/PdfReportService'
 import type { Transaction } from '@/models/transaction'
 import type { Wallet } from '@/models/wallet'
 import { HttpFailure, type HttpClient } from '@/platform/http/http'
@@ -26,18 +27,8 @@ import {
   type UploadDocument,
 } from './telegram'
 
-/** The two PDF reports of a month, built by the reports' lazy chunk. */
-export interface MonthlyReports {
-  transactionReport(a: {
-    currencySymbol: string
-    start: Date
-    end: Date
-    title: string
-    transactions: readonly Transaction[]
-    walletNames: Readonly<Record<string, string>>
-  }): Promise<Uint8Array>
-  debtsReport(a: { currencySymbol: string; debts: readonly Debt[]; title: string }): Promise<Uint8Array>
-}
+/** The two PDF reports of a month: the PDF service of the reports' lazy chunk. */
+export type MonthlyReports = Pick<typeof PdfReportService, 'generateTransactionReport' | 'generateDebtsReport'>
 
 /** What the uploads read and set of the ledger, handed over by the controller. */
 export interface CloudLedger {
@@ -209,19 +200,22 @@ export class CloudBackup {
         await this.d.afterFirstFrame?.()
         const reports = await this.d.reports()
         const docs = monthlyUploads(start)
-        const walletNames = Object.fromEntries(l.wallets.value.map((w) => [w.id, w.name]))
+        const walletNames = new Map(l.wallets.value.map((w) => [w.id, w.name]))
         const currencySymbol = l.currencySymbol()
-        const pdf = await reports.transactionReport({
+        const pdf = await reports.generateTransactionReport({
           currencySymbol,
-          start,
-          end,
+          startDate: start,
+          endDate: end,
           title: 'التقرير المالي الشهرى',
           transactions,
           walletNames,
+          showWallet: true,
+          showTime: true,
+          showDescription: true,
         })
         await this.upload(s.token, s.chatId, docs.transactions, pdf)
         if (debts.length > 0) {
-          const debtsPdf = await reports.debtsReport({ currencySymbol, debts, title: 'تقرير الديون الشهرى' })
+          const debtsPdf = await reports.generateDebtsReport({ currencySymbol, debts, title: 'تقرير الديون الشهرى' })
           await this.upload(s.token, s.chatId, docs.debts, debtsPdf)
         }
       }
