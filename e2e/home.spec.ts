@@ -277,3 +277,33 @@ test('a wallet card keeps a nine- or twelve-digit balance inside it', async ({ a
   }
   await expect(strip.getByRole('button', { name: /المحفظة الرئيسية/ })).toContainText('-123,456,789.99 ل.ل')
 })
+
+test('at 360 wide the legend keeps each percent on its label\'s line, and the main wallet\'s name is whole beside its badge', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 740 })
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN, wallet('1704100000000', 'بنك', 1)],
+    transactions: [
+      entry('1', 'income', 1000, 'راتب', '2026-12-01T09:00:00.000'),
+      entry('2', 'expense', 999, 'طعام', '2026-12-02T09:00:00.000'),
+    ],
+  })
+  const card = app.getByRole('region', { name: 'توزيع الميزانية' })
+  for (const label of ['إجمالي الدخل', 'إجمالي المصروف']) {
+    const line = card.getByText(label)
+    await expect(line).toBeVisible()
+    const { labelHeight, shareBottom, labelBottom } = await line.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const share = el.querySelector('bdi')!.getBoundingClientRect()
+      return { labelHeight: box.height, shareBottom: share.bottom, labelBottom: box.bottom }
+    })
+    // One line: no taller than its font, the percent inside it.
+    expect(labelHeight).toBeLessThan(24)
+    expect(shareBottom).toBeLessThanOrEqual(labelBottom + 1)
+  }
+
+  await app.getByRole('region', { name: 'محافظي' }).getByRole('button', { name: 'إدارة' }).click()
+  const name = app.getByRole('list', { name: 'المحافظ' }).getByRole('listitem', { name: 'المحفظة الرئيسية' }).getByText('المحفظة الرئيسية')
+  await expect(name).toBeVisible()
+  expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+})

@@ -171,7 +171,7 @@ test('categories: add on the income tab, rename, delete a used one, pick an icon
   await app.getByRole('button', { name: 'تغيير أيقونة مطاعم' }).click()
   await expect(app.getByRole('option')).toHaveCount(92)
   await expect(app.getByRole('option', { selected: true })).toHaveCount(0)
-  const pizza = app.getByRole('option', { name: 'pizzaSlice' })
+  const pizza = app.getByRole('option', { name: 'بيتزا' })
   const pizzaPath = await pizza.locator('path').first().getAttribute('d')
   await pizza.click()
   await expect(app.getByText('تم بنجاح')).toBeVisible()

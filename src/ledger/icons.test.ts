@@ -38,6 +38,13 @@ describe('icon table', () => {
     expect(iconFor(key)).toBe(icon)
   })
 
+  it('names every icon in Arabic for the picker, each name once', () => {
+    const labels = ICONS.map((e) => e.label)
+    expect(labels.every((l) => /^[\u0600-\u06FF ]+$/.test(l))).toBe(true)
+    expect(new Set(labels).size).toBe(92)
+    expect(ICONS.slice(0, 4).map((e) => e.label)).toEqual(['أدوات المائدة', 'مشروب ساخن', 'برجر', 'بيتزا'])
+  })
+
   it('has no entry for other keys, and draws those as a tag', () => {
     expect(hasIcon('rocket')).toBe(false)
     expect(iconFor('toString')).toBeUndefined()
