@@ -166,3 +166,28 @@ test('without a share sheet the file downloads under its name; a closed sheet sa
   await expect(page.getByText('خطأ')).toBeHidden()
   await expect(page.getByRole('button', { name: 'إنشاء تقرير PDF' })).toBeEnabled()
 })
+
+test('the month button: an empty month warns; March gives report_2025_03.pdf with the home card\'s figures', async ({ app }) => {
+  await stubShare(app)
+  await app.reload()
+  await app.clock.install({ time: new Date(2025, 2, 20, 12, 0) })
+  await seedStore(app, { ...DATA, isMonthlyWalletMode: true })
+  await app.clock.resume()
+  const button = app.getByRole('button', { name: 'تصدير تقرير الشهر' })
+  await app.getByRole('button', { name: 'الشهر التالي' }).click()
+  await button.click()
+  await expect(app.getByText('لا توجد معاملات لهذا الشهر لتصديرها')).toBeVisible()
+  await app.getByRole('button', { name: 'الشهر السابق' }).click()
+  await button.click()
+  const [file] = await sharedFiles(app, 1)
+  expect([file.name, file.type]).toEqual(['report_2025_03.pdf', 'application/pdf'])
+  const cells = readPdf(new Uint8Array(file.bytes))[0].lines.map((l) => l.cells)
+  expect(cells[0][0]).toBe('تقرير شهر مارس 2025')
+  expect(cells.slice(1, 4)).toEqual([
+    ['إجمالي دخل الشهر:', '5,000 ج.م'],
+    ['إجمالي مصروف الشهر:', '1,550.5 ج.م'],
+    ['صافي متبقي الشهر:', '3,449.5 ج.م'],
+  ])
+  // The three transactions of March, transfers left out.
+  expect(cells.filter((c) => /^2025\/03\/\d\d$/.test(c[0])).length).toBe(3)
+})

@@ -14,6 +14,9 @@ import type { ShareSheet } from '@/platform/share/share'
 import { MemoryShareSheet } from '@/platform/share/share.memory'
 import { LocalBackup, type ConfirmRestore, type Notify, type SafetyCopy } from './LocalBackup'
 import { notifyBySnack } from './notice'
+import { MonthReportExport } from '@/reports/MonthReportExport'
+import { loadPdfReports } from '@/reports/pdf/load'
+import { _pdfCell, _pdfSummaryRow, type SpreadRow, type TableCell } from '@/reports/pdf/blocks'
 import { CloudBackup, type MonthlyReports } from './CloudBackup'
 import { HttpFailure, type HttpClient } from '@/platform/http/http'
 import { BOT_API_BASE } from '@/platform/http/botApi'
@@ -249,6 +252,7 @@ export class WalletController {
       canWrite: () => this.storage.canWrite,
       showError,
     })
+    this._monthReport = new MonthReportExport({ share: deps.share ?? new MemoryShareSheet(), debug: this.debug, now: this.now, pdf: loadPdfReports })
     this._cloud = new CloudBackup({
       ledger: {
         telegramBotToken: this.telegramBotToken,
@@ -896,6 +900,18 @@ export class WalletController {
   _sendMonthlyReportToTelegramSilently(label: string, start: Date, end: Date): Promise<void> { return this._cloud.sendMonthlyReportToTelegramSilently(label, start, end) }
 
   // ---------------------------------------------------------------- end of Telegram
+
+  // ---------------------------------------------------------------- reports (src/reports; the PDF writer is a lazy chunk)
+  private readonly _monthReport: MonthReportExport
+
+  /** The month the home screen shows, as a PDF handed to the share sheet. */
+  exportMonthlyReport(): Promise<void> {
+    return this._monthReport.export({ transactions: this.transactions.value, selectedMonth: this.selectedMonth.value, window: this.selectedMonthWindow, currencySymbol: this.currencySymbol })
+  }
+
+  _pdfCell(text: string, bold = false, color = '#000000'): TableCell { return _pdfCell(text, bold, color) }
+  _pdfSummaryRow(label: string, value: string, color: string, bold = false): SpreadRow { return _pdfSummaryRow(label, value, color, bold) }
+  // ---------------------------------------------------------------- end of reports
 
   // ---------------------------------------------------------------- home-screen widget and the maker's links (HomeWidget)
 

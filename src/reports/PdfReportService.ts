@@ -1,9 +1,11 @@
 import type { Debt } from '@/models/debt'
 import type { Transaction } from '@/models/transaction'
-import { slashDateTime } from '@/ledger/dates'
+import { slashDate, slashDateTime } from '@/ledger/dates'
 import { usePlatform } from '@/platform'
 import type { AppAssetPath, AppAssets } from '@/platform/assets/assets'
-import type { BoxItem, BoxLook, TableSpec } from './pdf/blocks'
+import { formatAmount, isShownNegative } from '@/ledger/format'
+import { _pdfCell, _pdfSummaryRow, fullGridLook, type BoxItem, type BoxLook, type TableSpec } from './pdf/blocks'
+import type { MonthReportContent } from './monthReport'
 import { APP_DOWNLOAD_URL, MAKER_TELEGRAM_URL } from './pdf/documentLinks'
 import {
   categoryTable,
@@ -61,6 +63,11 @@ export interface DebtsReportArgs extends PdfWorkOptions {
   /** Already filtered and ordered; paid entries are listed but stay out of the pending totals. */
   readonly debts: readonly Debt[]
   readonly title: string
+}
+
+export interface MonthReportArgs extends PdfWorkOptions {
+  readonly currencySymbol: string
+  readonly content: MonthReportContent
 }
 
 interface ReportAssets {
@@ -122,6 +129,63 @@ export class PdfReportService {
     PdfReportService._buildDebtsSummary(w, debtTotals(a.debts, a.currencySymbol))
     w.gap(30)
     await PdfReportService._buildDebtsTable(w, debtTable(a.debts, a.currencySymbol))
+    return w.finish()
+  }
+
+  /**
+   * The home screen's month: a heading row, the summary box, and every entry in a
+   * fully ruled table; a footer with the page number on every page.
+   */
+  static async generateMonthReport(a: MonthReportArgs): Promise<Uint8Array> {
+    const assets = a.assets ?? usePlatform().assets
+    const [regular, bold] = await Promise.all([PdfReportService._loadFont(assets), PdfReportService._loadBoldFont(assets)])
+    // 2 cm on every side.
+    const w = new PdfWriter({ margins: 56.69, regularFont: regular, boldFont: bold, title: a.content.title, onProgress: a.onProgress, signal: a.signal, pause: a.pause })
+    const grey = '#9E9E9E'
+    const footerStyle = { size: 8, color: grey }
+    w.setFrame({
+      headerHeight: 0,
+      footerHeight: 5 + 0.5 + 5 + w.lineHeight(footerStyle),
+      drawFooter(pw, top, page, pages) {
+        const y = top + 5
+        pw.rule(pw.left, pw.right, y, 0.5, '#E0E0E0')
+        pw.drawSpread({ kind: 'row', start: 'Zenmora - التقرير الشهرى', startStyle: footerStyle, end: `صفحة ${page} من ${pages}`, endStyle: footerStyle }, pw.left, y + 5.5, pw.width)
+      },
+    })
+    const c = a.content
+    const today = slashDate((a.now ?? (() => new Date()))())
+    w.box([{ kind: 'row', start: c.title, startStyle: { size: 24, bold: true }, end: `تاريخ التقرير: ${today}`, endStyle: { size: 12 }, gap: 16 }], { radius: 0, padX: 0, padY: 0 })
+    if (c.period) w.paragraph(c.period, { size: 12, color: '#616161' })
+    w.gap(20)
+    const money = (n: number) => `${formatAmount(n)} ${a.currencySymbol}`
+    w.box(
+      [
+        _pdfSummaryRow('إجمالي دخل الشهر:', money(c.income), '#4CAF50'),
+        { kind: 'gap', height: 8 },
+        _pdfSummaryRow('إجمالي مصروف الشهر:', money(c.expense), '#F44336'),
+        { kind: 'rule', thickness: 1, color: '#E0E0E0', padY: 4 },
+        // A remainder shown as 0 is blue, whatever float noise says.
+        _pdfSummaryRow('صافي متبقي الشهر:', money(c.remainder), isShownNegative(c.remainder) ? '#D32F2F' : '#1976D2', true),
+      ],
+      { fill: '#F5F5F5', radius: 12, padX: 16, padY: 16 },
+    )
+    w.gap(32)
+    const table: TableSpec = {
+      columns: ['التاريخ', 'الوصف', 'التصنيف', 'المبلغ'].map((header) => ({ header, share: 1 })),
+      rows: c.entries.map((t) => {
+        const income = t.type === 'income'
+        return [
+          _pdfCell(slashDate(t.date)),
+          _pdfCell(t.description === '' ? '-' : t.description),
+          _pdfCell(t.category),
+          _pdfCell(`${income ? '+' : '-'}${formatAmount(t.amount)}`, false, income ? '#4CAF50' : '#F44336'),
+        ]
+      }),
+      look: fullGridLook('#EEEEEE', 10),
+    }
+    w.caption('تفاصيل معاملات الشهر:', { size: 18, bold: true }, 12 + w.tableStartHeight(table))
+    w.gap(12)
+    await w.table(table)
     return w.finish()
   }
 

@@ -416,16 +416,19 @@ export class PdfWriter {
 
   /** A row with its start text at the right and its end text at the left; returns its height. */
   drawSpread(row: SpreadRow, x: number, y: number, width: number): number {
-    const pad = row.padY ?? 0
     const { startLines, endLines, startWidth } = this.spreadLines(row, width)
+    const height = this.spreadHeight(row, width)
+    // Both ends sit on the row's middle, whatever their sizes.
     const slh = this.lineHeight(row.startStyle)
-    startLines.forEach((l, i) => this.drawLine(l, x + width - startWidth, y + pad + i * slh, startWidth, { ...row.startStyle, align: 'start' }))
+    const sTop = y + (height - startLines.length * slh) / 2
+    startLines.forEach((l, i) => this.drawLine(l, x + width - startWidth, sTop + i * slh, startWidth, { ...row.startStyle, align: 'start' }))
     if (row.endStyle) {
       const elh = this.lineHeight(row.endStyle)
+      const eTop = y + (height - endLines.length * elh) / 2
       const endWidth = row.end && endLines.length > 0 ? width - startWidth - (row.gap ?? 10) : 0
-      endLines.forEach((l, i) => this.drawLine(l, x, y + pad + i * elh, Math.max(endWidth, 0), { ...row.endStyle!, align: 'end' }))
+      endLines.forEach((l, i) => this.drawLine(l, x, eTop + i * elh, Math.max(endWidth, 0), { ...row.endStyle!, align: 'end' }))
     }
-    return this.spreadHeight(row, width)
+    return height
   }
 
   /** A rule across [x1, x2] at y. */

@@ -43,6 +43,7 @@ export interface PdfPage {
 
 const ARABIC = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/
 const LATIN = /[A-Za-z]/
+const NEUTRAL = /^[^\p{L}\p{N}]+$/u
 const MARK = /\p{M}/u
 const MIRROR: Record<string, string> = { '(': ')', ')': '(', '[': ']', ']': '[', '{': '}', '}': '{', '<': '>', '>': '<', '«': '»', '»': '«' }
 
@@ -76,9 +77,14 @@ function readLine(words: readonly PdfWord[]): string {
     // A run of words without Arabic letters; with a Latin word in it, it was drawn left to right.
     let j = i
     while (j < rtl.length && !ARABIC.test(rtl[j].text)) j++
-    const run = rtl.slice(i, j)
-    const texts = run.some((w) => LATIN.test(w.text)) ? run.reverse().map((w) => w.text) : run.map((w) => w.text)
-    out.push(...texts)
+    // Neutral words (a dash, a bullet) at either end of the run stay where they stand.
+    let a = i
+    let b = j
+    while (a < b && NEUTRAL.test(rtl[a].text)) a++
+    while (b > a && NEUTRAL.test(rtl[b - 1].text)) b--
+    const core = rtl.slice(a, b)
+    const texts = core.some((w) => LATIN.test(w.text)) ? core.reverse().map((w) => w.text) : core.map((w) => w.text)
+    out.push(...rtl.slice(i, a).map((w) => w.text), ...texts, ...rtl.slice(b, j).map((w) => w.text))
     i = j
   }
   return out.join(' ')
