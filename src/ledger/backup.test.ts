@@ -91,6 +91,18 @@ describe('backup document', () => {
     expect(JSON.parse(out).transactions[0].amount).toBe(amount)
   })
 
+  it('leaves text that looks like an amount alone', () => {
+    const description = '{"amount":5,"initialBalance":7}'
+    const t = new Transaction({ id: '1', amount: 5, description, type: 'expense', category: ',"amount":1}', date: new Date(2024, 0, 1) })
+    const out = buildBackupJson(
+      { transactions: [t], debts: [], wallets: [], incomeCategories: ['"amount":2,'], expenseCategories: [], isDarkMode: false, isSecurityEnabled: false },
+      new Date(2024, 0, 2),
+    )
+    const doc = JSON.parse(out)
+    expect([doc.transactions[0].description, doc.transactions[0].category, doc.incomeCategories[0]]).toEqual([description, ',"amount":1}', '"amount":2,'])
+    expect(out).toContain('"amount":5.0,')
+  })
+
   it('reads 50 and 50.0 alike, and skips a byte-order mark', () => {
     const a = read('{"transactions":[{"id":"1","amount":50,"description":"","type":"expense","date":"2024-01-01T00:00:00.000"}],"debts":[]}')
     const b = read(new Uint8Array([0xef, 0xbb, 0xbf, ...bytes(FOREIGN)]))

@@ -29,8 +29,12 @@ export const SECTION_KEYS = [
 ] as const
 export type SectionKey = (typeof SECTION_KEYS)[number]
 
-/** Record keys that hold floating-point numbers. */
-const FLOAT_KEYS = new Set(['amount', 'initialBalance'])
+/**
+ * A whole value of a floating-point key ("amount", "initialBalance") as the other
+ * side writes a double: 50.0. Inside JSON text a quote within a string value is
+ * always escaped, so `{"amount":` or `,"amount":` can only be a key.
+ */
+const WHOLE_FLOAT = /([{,]"(?:amount|initialBalance)":)(-?\d+)(?=[,}])/g
 
 /** What the document carries. Unreadable raw entries go in only where the caller passes them (the safety copy). */
 export interface BackupContent {
@@ -48,61 +52,24 @@ export interface BackupContent {
   }
 }
 
-/** A number as the other side writes a double: a whole value keeps ".0". */
-function floatText(n: number): string {
-  if (!Number.isFinite(n)) return 'null'
-  const text = JSON.stringify(n)
-  return Number.isInteger(n) && !/[e.]/.test(text) ? `${text}.0` : text
-}
-
-/** One record's object in its own key order; only its float keys are written the special way. */
-function recordText(o: unknown): string {
-  if (!isObject(o)) return JSON.stringify(o) ?? 'null'
-  let out = '{'
-  let first = true
-  for (const key in o) {
-    if (!Object.hasOwn(o, key)) continue
-    const v = (o as JsonObject)[key]
-    if (v === undefined) continue
-    out += (first ? '' : ',') + JSON.stringify(key) + ':'
-    out += FLOAT_KEYS.has(key) && typeof v === 'number' ? floatText(v) : JSON.stringify(v)
-    first = false
-  }
-  return out + '}'
-}
-
-function listText(items: readonly unknown[]): string {
-  // Joined once: string concatenation of 50,000 records is slower than one join.
-  return '[' + items.map(recordText).join(',') + ']'
-}
-
 /** The whole document as compact text; `exportDate` is the moment given. */
 export function buildBackupJson(c: BackupContent, exportDate: Date): string {
   const u = c.unreadable
-  const tx = u ? writeList(c.transactions, (t) => t.toJson(), u.transactions) : c.transactions.map((t) => t.toJson())
-  const debts = u ? writeList(c.debts, (d) => d.toJson(), u.debts) : c.debts.map((d) => d.toJson())
-  const wallets = u ? writeList(c.wallets, (w) => w.toJson(), u.wallets) : c.wallets.map((w) => w.toJson())
-  return (
-    '{"transactions":' +
-    listText(tx) +
-    ',"debts":' +
-    listText(debts) +
-    ',"wallets":' +
-    listText(wallets) +
-    ',"incomeCategories":' +
-    JSON.stringify([...c.incomeCategories]) +
-    ',"expenseCategories":' +
-    JSON.stringify([...c.expenseCategories]) +
-    ',"isDarkMode":' +
-    JSON.stringify(c.isDarkMode) +
-    ',"isSecurityEnabled":' +
-    JSON.stringify(c.isSecurityEnabled) +
-    ',"version":' +
-    JSON.stringify(BACKUP_VERSION) +
-    ',"exportDate":' +
-    JSON.stringify(formatLocalDateTime(exportDate)) +
-    '}'
-  )
+  const list = <T extends { toJson(): unknown }>(records: readonly T[], raw: ReadList<T>['unreadable'] | undefined) =>
+    raw && raw.length > 0 ? writeList(records, (r) => r.toJson(), raw) : records.map((r) => r.toJson())
+  // One native stringify of the whole document, in the key order written here, then the floats' ".0".
+  const text = JSON.stringify({
+    transactions: list(c.transactions, u?.transactions),
+    debts: list(c.debts, u?.debts),
+    wallets: list(c.wallets, u?.wallets),
+    incomeCategories: c.incomeCategories,
+    expenseCategories: c.expenseCategories,
+    isDarkMode: c.isDarkMode,
+    isSecurityEnabled: c.isSecurityEnabled,
+    version: BACKUP_VERSION,
+    exportDate: formatLocalDateTime(exportDate),
+  })
+  return text.replace(WHOLE_FLOAT, '$1$2.0')
 }
 
 export function encodeBackup(text: string): Uint8Array {
