@@ -10,6 +10,9 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import vuetify from 'vite-plugin-vuetify'
+import appConfig from '../vite.config'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { waitForApp } from '../e2e/store'
 
@@ -19,8 +22,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 export interface ServedApp {
   url: string
+  /** The smallest Vuetify page, built with the app's own Vite configuration and served beside it (same origin). */
+  emptyUrl: string
+  /** The folder served: the built files, to weigh what a page fetched. */
+  dir: string
   close(): Promise<void>
 }
+
+/** Where the empty Vuetify page goes inside the served folder. */
+const EMPTY_PAGE = 'bench-empty'
 
 let served: Promise<ServedApp> | null = null
 let users = 0
@@ -34,6 +44,15 @@ export function serveApp(): Promise<ServedApp> {
   served ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'zenmora-bench-'))
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    // The app's build settings (Vue, Vuetify's auto-import, target, minifying) without its offline cache and manifest.
+    await build({
+      root: join(root, 'bench', 'empty-page'),
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      plugins: [vue(), vuetify({ autoImport: true })],
+      build: { outDir: join(outDir, EMPTY_PAGE), emptyOutDir: true, target: appConfig.build?.target },
+    })
     const server = await preview({
       root,
       logLevel: 'warn',
@@ -44,6 +63,8 @@ export function serveApp(): Promise<ServedApp> {
     if (!address || typeof address === 'string') throw new Error('preview server has no port')
     return {
       url: `http://127.0.0.1:${address.port}/`,
+      emptyUrl: `http://127.0.0.1:${address.port}/${EMPTY_PAGE}/`,
+      dir: outDir,
       close: async () => {
         await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
         rmSync(outDir, { recursive: true, force: true })
@@ -53,7 +74,7 @@ export function serveApp(): Promise<ServedApp> {
   const mine = served
   let closed = false
   return mine.then((app) => ({
-    url: app.url,
+    ...app,
     close: async () => {
       if (closed) return
       closed = true

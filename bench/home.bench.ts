@@ -106,7 +106,8 @@ export async function run(report: Report): Promise<void> {
     // After the saves the store holds the layout the app itself writes.
     const navigations: number[] = []
     for (let i = 0; i < NAVIGATIONS; i++) navigations.push(await navigationToDrawn(page, app.url))
-    report(`home: navigation to every figure drawn (${COUNT.toLocaleString('en-US')} entries)`, median(navigations), 'ms', '< 1000 ms')
+    // A reload in a warm browser process; a start in a new process, against its bounds, is in startup.bench.ts.
+    report(`home: reload to every figure drawn, warm browser (${COUNT.toLocaleString('en-US')} entries)`, median(navigations), 'ms')
     report('home: navigation, slowest run', Math.max(...navigations), 'ms')
   } finally {
     await phone.close()

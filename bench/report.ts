@@ -4,7 +4,8 @@
  * one is a figure to read, not a check.
  */
 export type Target = number | string
-export type Report = (name: string, value: number, unit: string, target?: Target) => void
+/** `bound`: what the figure is held against, measured in the same run (e.g. "raw read + parse 139 ms"). */
+export type Report = (name: string, value: number, unit: string, target?: Target, bound?: string) => void
 
 export interface Row {
   file: string
@@ -12,6 +13,7 @@ export interface Row {
   value: number
   unit: string
   target?: Target
+  bound?: string
 }
 
 /** True when the value meets the target, false when not, null when the row has no readable target. */

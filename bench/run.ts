@@ -20,8 +20,8 @@ const FAILED = 'bench-failed '
 async function runOne(file: string): Promise<void> {
   const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: (report: Report) => Promise<void> }
   if (typeof mod.run !== 'function') throw new Error('exports no run(report)')
-  await mod.run((name, value, unit, target) => {
-    process.stdout.write(ROW + JSON.stringify({ file: basename(file, '.bench.ts'), name, value, unit, target } satisfies Row) + '\n')
+  await mod.run((name, value, unit, target, bound) => {
+    process.stdout.write(ROW + JSON.stringify({ file: basename(file, '.bench.ts'), name, value, unit, target, bound } satisfies Row) + '\n')
   })
 }
 
@@ -69,9 +69,10 @@ function printTable(rows: Row[], failures: string[]): void {
       unit: r.unit,
       target: r.target === undefined ? '' : typeof r.target === 'number' ? `<= ${r.target}` : r.target,
       result: ok === null ? (r.target === undefined ? '' : '?') : ok ? 'PASS' : 'FAIL',
+      bound: r.bound ?? '',
     }
   })
-  const headers = { name: 'benchmark', value: 'value', unit: 'unit', target: 'target', result: 'result' }
+  const headers = { name: 'benchmark', value: 'value', unit: 'unit', target: 'target', result: 'result', bound: 'bound in the same run' }
   const cols = Object.keys(headers) as (keyof typeof headers)[]
   const width = Object.fromEntries(cols.map((c) => [c, Math.max(headers[c].length, ...table.map((t) => t[c].length))]))
   const line = (t: Record<string, string>) =>

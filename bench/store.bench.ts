@@ -4,8 +4,8 @@
  * IndexedDB, not a phone's; what matters is how they grow with the ledger.
  *
  * Saving after one added entry must not grow with the ledger (the unchanged
- * chunks are recognised, not rewritten), and a start must read 50,000 entries
- * well within a third of a second.
+ * chunks are recognised, not rewritten). How long a start takes is measured in
+ * the browser, on its real IndexedDB (startup.bench.ts).
  *
  * Other work on the machine makes single figures drift, so every size is measured
  * in each of several rounds, and a ratio is taken within a round, where both of
@@ -124,7 +124,8 @@ export async function run(report: Report): Promise<void> {
   for (const n of SIZES) {
     const rs = rounds.get(n)!
     const size = n.toLocaleString('en-US')
-    report(`store: start with ${size} entries (open + onInit)`, median(rs.map((x) => x.load)), 'ms', n === 50_000 ? '< 300 ms' : undefined)
+    // In Node over an in-memory IndexedDB (no writer lock, no structured clone): start-up itself is timed in the browser (startup).
+    report(`store: start with ${size} entries in Node (open + onInit)`, median(rs.map((x) => x.load)), 'ms')
     report(`store: add one entry + saveData + flush (${size})`, median(rs.map((x) => x.save)), 'ms')
     report(`store:   of which add + saveData, before the flush (${size})`, median(rs.map((x) => x.beforeFlush)), 'ms')
     report(`store:   chunks written per save (${size})`, Math.max(...rs.map((x) => x.chunksPerSave)), 'chunks', '<= 1')

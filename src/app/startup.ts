@@ -87,6 +87,7 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve))
   registerController(controller)
   await controller.onInit()
+  platform.app.mark('zenmora:ledger-loaded')
   followCalendarDay(controller, platform.app)
   // A phone may keep the app open for weeks: coming back to it is a moment to catch up on due uploads.
   platform.app.onBecameVisible(() => {

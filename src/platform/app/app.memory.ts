@@ -48,4 +48,9 @@ export class MemoryAppHost implements AppHost {
     this.timers = []
     for (const t of due) t.callback()
   }
+  /** The moments marked, in order. */
+  marks: string[] = []
+  mark(name: string): void {
+    this.marks.push(name)
+  }
 }

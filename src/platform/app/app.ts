@@ -15,4 +15,6 @@ export interface AppHost {
   onBecameVisible(listener: () => void): () => void
   /** Calls back once after `ms` milliseconds; returns the function that cancels it. */
   setTimer(ms: number, callback: () => void): () => void
+  /** Puts a named moment of the start on the browser's performance timeline, where the benchmarks read it. */
+  mark(name: string): void
 }

@@ -44,4 +44,7 @@ export class WebAppHost implements AppHost {
     const id = setTimeout(callback, ms)
     return () => clearTimeout(id)
   }
+  mark(name: string): void {
+    performance.mark(name)
+  }
 }

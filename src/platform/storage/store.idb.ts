@@ -212,6 +212,8 @@ export class IdbStore implements KeyValueStore {
 
   static async open(options: IdbStoreOptions = {}): Promise<IdbStore> {
     const store = new IdbStore(options)
+    // The start of the store's part of the start-up, for the benchmarks: from here to the ledger loaded.
+    globalThis.performance?.mark?.('zenmora:store-open')
     await store.takeWriterLock()
     try {
       store.db = await openDb(options.dbName ?? DB_NAME)
