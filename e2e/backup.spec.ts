@@ -60,7 +60,7 @@ test('bot settings are saved, a manual upload reaches the bot and the date line 
 
   await row(app, 'نسخة احتياطية سحابية (تليجرام)').click()
   await expect(app.getByRole('alert')).toContainText('تم رفع النسخة الاحتياطية لتليجرام بنجاح')
-  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText(/آخر نسخة: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/)
+  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText(/آخر نسخة: \u2068\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}\u2069/)
   const [r] = await received(chat)
   expect(r.path).toBe(`/bot${TOKEN}/sendDocument`)
   expect(r.parts.map((p) => p.name)).toEqual(['chat_id', 'caption', 'document'])
@@ -77,7 +77,7 @@ test('a wrong chat id shows what to fix', async ({ app }) => {
   await openBackup(app)
   await row(app, 'نسخة احتياطية سحابية (تليجرام)').click()
   await expect(app.getByRole('alert')).toContainText('فشل الرفع لتليجرام: لم يتم العثور على المحادثة أو لم تبدأ المحادثة مع البوت')
-  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText('آخر نسخة: لم يتم أخذ نسخة بعد')
+  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText('آخر نسخة: \u2068لم يتم أخذ نسخة بعد\u2069')
 })
 
 test('switching automatic backup on with no earlier upload sends one at once; the choices show "يومياً"', async ({ app }) => {
@@ -90,7 +90,7 @@ test('switching automatic backup on with no earlier upload sends one at once; th
   await expect(app.getByRole('radio', { checked: true })).toHaveText('يومياً')
   await expect.poll(async () => (await received(chat)).length).toBe(1)
   expect((await received(chat))[0].parts[1].text).toMatch(/^نسخة احتياطية سحابية \(تلقائية\) - Zenmora\r\n/)
-  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText(/آخر نسخة: \d{4}\//)
+  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText(/آخر نسخة: \u2068\d{4}\//)
 })
 
 test('"إلغاء" in the restore warning opens no file picker', async ({ app }) => {
@@ -121,7 +121,7 @@ test('the exported file is a backup document; the date line changes', async ({ a
   const doc = JSON.parse(text)
   expect(Object.keys(doc)).toEqual(['transactions', 'debts', 'wallets', 'incomeCategories', 'expenseCategories', 'isDarkMode', 'isSecurityEnabled', 'version', 'exportDate'])
   expect(text).toContain('"amount":25.0,')
-  await expect(row(app, 'إنشاء نسخة احتياطية محلية')).toContainText(/آخر نسخة: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/)
+  await expect(row(app, 'إنشاء نسخة احتياطية محلية')).toContainText(/آخر نسخة: \u2068\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}\u2069/)
 })
 
 async function pickInRestore(page: Page, name: string, content: string) {

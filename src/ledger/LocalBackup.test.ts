@@ -108,7 +108,7 @@ describe('local export', () => {
     platform.share.fileOutcome = 'downloaded'
     await c.exportLocalBackup()
     expect(c.lastLocalBackupDate.value).toBe('2025/03/07 21:05')
-    expect(snack()).toEqual({ kind: 'success', title: 'تم', message: `تم تنزيل النسخة الاحتياطية باسم zenmora_backup_${MS}.json` })
+    expect(snack()).toEqual({ kind: 'success', title: 'تم', message: `تم تنزيل النسخة الاحتياطية باسم \u2068zenmora_backup_${MS}.json\u2069` })
   })
 
   it.each([

@@ -148,7 +148,7 @@ export class LocalBackup {
       if (outcome === 'failed') throw new Reason('تعذر فتح المشاركة أو تنزيل الملف')
       this.d.ledger.lastLocalBackupDate.value = backupStamp(this.d.now())
       this.d.ledger.save()
-      if (outcome === 'downloaded') this.d.notify('success', 'تم', `تم تنزيل النسخة الاحتياطية باسم ${file.name}`)
+      if (outcome === 'downloaded') this.d.notify('success', 'تم', `تم تنزيل النسخة الاحتياطية باسم \u2068${file.name}\u2069`)
     } catch (e) {
       this.d.notify('error', 'خطأ', EXPORT_FAILED + reasonText(e))
     }
