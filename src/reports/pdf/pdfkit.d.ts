@@ -45,7 +45,8 @@ declare module 'pdfkit' {
     fillAndStroke(fill: string, stroke: string): this
     translate(x: number, y: number): this
     scale(s: number): this
-    image(src: Uint8Array, x: number, y: number, options?: { cover?: [number, number]; align?: string; valign?: string }): this
+    openImage(src: Uint8Array): unknown
+    image(src: Uint8Array | unknown, x: number, y: number, options?: { cover?: [number, number]; align?: string; valign?: string }): this
     link(x: number, y: number, w: number, h: number, url: string): this
     on(event: 'data', cb: (chunk: Uint8Array) => void): this
     on(event: 'end', cb: () => void): this

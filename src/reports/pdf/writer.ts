@@ -171,6 +171,10 @@ export class PdfWriter {
   private currentFont: ShapedFont | null = null
   private currentSize = 0
   private currentColor = ''
+  // A long report repeats the same dates, categories and amounts: each text is ordered and cleaned once.
+  private readonly shapedTexts = new Map<string, string>()
+  private readonly images = new Map<Uint8Array, unknown>()
+  private readonly cleanTexts = [new Map<string, string>(), new Map<string, string>()]
 
   constructor(private readonly o: WriterOptions) {
     const m = o.margins
@@ -259,6 +263,13 @@ export class PdfWriter {
 
   /** The text as drawn: no bidi controls, no other controls, and only letters the font has. */
   clean(text: string, style: TextStyle): string {
+    const memo = this.cleanTexts[style.bold ? 1 : 0]
+    let out = memo.get(text)
+    if (out === undefined) memo.set(text, (out = this.cleanUncached(text, style)))
+    return out
+  }
+
+  private cleanUncached(text: string, style: TextStyle): string {
     const f = this.font(style)
     let out = ''
     for (const ch of text.replace(/\r\n?/g, '\n').replace(/\t/g, ' ').replace(BIDI_CONTROLS, '').replace(CONTROLS, '')) {
@@ -268,14 +279,20 @@ export class PdfWriter {
     return out
   }
 
+  private shaping(line: string): string {
+    let s = this.shapedTexts.get(line)
+    if (s === undefined) this.shapedTexts.set(line, (s = shapingOrder(line)))
+    return s
+  }
+
   /** Width of one line of logical text. */
   measure(text: string, style: TextStyle): number {
     const clean = this.clean(text, style)
-    return clean === '' ? 0 : this.font(style).width(shapingOrder(clean), style.size)
+    return clean === '' ? 0 : this.font(style).width(this.shaping(clean), style.size)
   }
 
   private tokenWidth(token: string, style: TextStyle): number {
-    return this.font(style).width(shapingOrder(token), style.size)
+    return this.font(style).width(this.shaping(token), style.size)
   }
 
   /**
@@ -350,7 +367,7 @@ export class PdfWriter {
   drawLine(line: string, x: number, y: number, width: number, style: TextStyle): void {
     if (line.trim() === '') return
     const f = this.font(style)
-    const shaped = shapingOrder(line)
+    const shaped = this.shaping(line)
     const w = f.width(shaped, style.size)
     const align = style.align ?? 'start'
     const left = align === 'start' ? x + width - w : align === 'end' ? x : x + (width - w) / 2
@@ -515,13 +532,19 @@ export class PdfWriter {
 
   // ------------------------------------------------------------------ images, icons, links
 
-  /** A picture scaled to cover the box and clipped to its rounded corners. */
+  /**
+   * A picture scaled to cover the box and clipped to its rounded corners. It is
+   * decoded and embedded once, however many pages show it: a logo per page would
+   * otherwise cost most of a long report's time and size.
+   */
   image(bytes: Uint8Array, x: number, y: number, w: number, h: number, radius: number): void {
     checkPng(bytes)
     this.doc.save()
     this.doc.roundedRect(x, y, w, h, radius).clip()
     try {
-      this.doc.image(bytes, x, y, { cover: [w, h], align: 'center', valign: 'center' })
+      let img = this.images.get(bytes)
+      if (!img) this.images.set(bytes, (img = this.doc.openImage(bytes)))
+      this.doc.image(img, x, y, { cover: [w, h], align: 'center', valign: 'center' })
     } catch {
       throw new DamagedAsset('صورة الشعار تالفة أو غير صالحة')
     } finally {
