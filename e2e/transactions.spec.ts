@@ -172,7 +172,6 @@ test('an entry deleted from its options sheet is gone after confirming, and stay
         transferLinkedId: null,
       },
     ],
-    isRecentTransactionsExpanded: true,
   })
   await openEntry(app, 'اشتراك الإنترنت')
   await optionsSheet(app).getByRole('button', { name: 'حذف العملية' }).click()
@@ -232,7 +231,6 @@ test('sharing an entry without a share sheet copies its text and says so', async
         transferLinkedId: null,
       },
     ],
-    isRecentTransactionsExpanded: true,
   })
   await openEntry(app, 'راتب')
   await expect(optionsSheet(app).getByText('+2,500')).toBeVisible()
@@ -295,7 +293,6 @@ test('options sheet: a large amount stays on one line beside a long category, da
         transferLinkedId: null,
       },
     ],
-    isRecentTransactionsExpanded: true,
     is24HourFormat: true,
   })
   await openEntry(app, 'صيدلية')
@@ -333,7 +330,6 @@ test('the date picker opens on the entry\'s day within 2000–2101, and a picked
         transferLinkedId: null,
       },
     ],
-    isRecentTransactionsExpanded: true,
   })
   await openEntry(app, 'كتب الجامعة')
   await optionsSheet(app).getByRole('button', { name: 'تعديل العملية' }).click()

@@ -34,6 +34,7 @@ describe('isInsideAttachments', () => {
     ['a stored copy', '/data/documents/attachments/attach_1_2.jpg', true],
     ['the folder itself', '/data/documents/attachments/', false],
     ['the folder without slash', '/data/documents/attachments', false],
+    ['a file beside the folder, named like it', '/data/documents/attachments.json', false],
     ['a sibling folder with the same start', '/data/documents/attachments2/x.jpg', false],
     ['climbing out', '/data/documents/attachments/../secret.txt', false],
     ['climbing out with a backslash', '/data/documents/attachments/..\\secret.txt', false],

@@ -303,6 +303,47 @@ describe('loading and repairing stored data', () => {
     expect(store.get('wallets')).toEqual([broken, { ...mainWalletJson, createdAt: '2025-01-15T10:30:00.000' }])
   })
 
+  it('keeps an unreadable debt at its place through a save', async () => {
+    const good = (storedLedger().debts as Record<string, unknown>[])[0]
+    const broken = { id: '11', personName: 'سعيد', amount: 'خمسون', type: 'to_me', date: 'أمس' }
+    const later = { ...good, id: '12', amount: 75 }
+    const { c, store } = await start({ ...storedLedger(), debts: [good, broken, later] })
+    expect(c.debts.value.map((d) => d.id)).toEqual(['10', '12'])
+    c.saveData()
+    expect(store.get('debts')).toEqual([good, broken, later])
+  })
+
+  it('a ledger that needs only the category backfill writes exactly the two category lists at start', async () => {
+    const data = storedLedger()
+    data.transactions = [tx({ id: '2' }), tx({ id: '5', type: 'income', category: 'هدية' })]
+    data.incomeCategories = []
+    data.expenseCategories = []
+    const store = new MemoryStore(data)
+    const keys = recordSets(store)
+    await start(store)
+    expect([...keys].sort()).toEqual(['expenseCategories', 'incomeCategories'])
+    expect(store.get('incomeCategories')).toEqual(['هدية'])
+    expect(store.get('expenseCategories')).toEqual(['طعام'])
+  })
+
+  it.each([
+    ['the first "3_linked" shares the wallet of "3"', 'bank', 'default_wallet', ['1', '5']],
+    ['the first "3_linked" lies in another wallet', 'default_wallet', 'bank', ['1', '3', '3_linked', '3_linked', '5']],
+  ])('a transfer whose linked id is listed twice pairs with its first leg: %s', async (_case, firstWallet, secondWallet, kept) => {
+    const data = storedLedger()
+    data.transactions = [
+      tx({ id: '1', type: 'income', category: 'هدية', walletId: 'bank' }),
+      tx({ id: '3', category: 'تحويل', walletId: 'bank', transferLinkedId: '3_linked' }),
+      // Damaged legs that lost their own link: only "3" points at them, so only its pairing decides.
+      tx({ id: '3_linked', type: 'income', category: 'تحويل', walletId: firstWallet }),
+      tx({ id: '3_linked', type: 'income', category: 'تحويل', walletId: secondWallet }),
+      tx({ id: '5', type: 'income', category: 'هدية' }),
+    ]
+    data.wallets = [mainWalletJson, { ...bankJson, id: 'bank' }]
+    const { c } = await start(data)
+    expect(c.transactions.value.map((t) => t.id)).toEqual(kept)
+  })
+
   it('a second start on what was saved gives the same ledger and writes the same values', async () => {
     const first = await start(storedLedger())
     first.c.saveData()

@@ -22,7 +22,7 @@ afterAll(() => {
   process.env.TZ = previousTz
 })
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms)
 
 function tx(f: Partial<TransactionFields> & { id: string }): Transaction {
   return new Transaction({
@@ -263,6 +263,9 @@ describe('history filter', () => {
   it.each([
     ['capitals find small letters', 'COFFEE', ['sat', 'lastSat']],
     ['Arabic text', 'قهوة', ['fri']],
+    ['a word in the middle of the text', 'with', ['sat']],
+    ['Arabic text at the end', 'الصباح', ['fri']],
+    ['letters inside a word', 'ean', ['lastSat']],
     ['a category alone is not searched', 'lunch', ['feb']],
     ['nothing matches', 'tea', []],
   ])('search: %s', (_name, query, expected) => {
@@ -274,6 +277,19 @@ describe('history filter', () => {
     expect(run({ category: 'coffee' })).toEqual([])
     expect(run({ walletId: 'bank' })).toEqual(['sun'])
     expect(run({ category: 'طعام', walletId: 'bank', searchQuery: 'x' })).toEqual([])
+  })
+
+  it.each([
+    // Each window holds its last moment and leaves out the first moment after it.
+    ['اليوم', {}, at(2025, 3, 15, 23, 59, 59, 999), at(2025, 3, 16)],
+    ['أمس', {}, at(2025, 3, 14, 23, 59, 59, 999), at(2025, 3, 15)],
+    ['تاريخ محدد', { specificDate: at(2025, 3, 9, 18) }, at(2025, 3, 9, 23, 59, 59, 999), at(2025, 3, 10)],
+    ['هذا الشهر', {}, at(2025, 3, 31, 23, 59, 59), at(2025, 4, 1)],
+    ['اختيار الشهر', { filterMonth: 2, filterYear: 2025 }, at(2025, 2, 28, 23, 59, 59), at(2025, 3, 1)],
+    ['اختيار السنة', { filterYear: 2024 }, at(2024, 12, 31, 23, 59, 59, 999), at(2025, 1, 1)],
+  ])('%s keeps its last moment and leaves out the next midnight or month start', (preset, f, last, next) => {
+    const edge = [tx({ id: 'last', date: last }), tx({ id: 'next', date: next })]
+    expect(ids(filterTransactions(edge, filters({ datePreset: preset, ...f }), 'expense', saturday, cumulative))).toEqual(['last'])
   })
 
   it('counts calendar days across a daylight-saving change', () => {

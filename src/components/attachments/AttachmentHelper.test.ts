@@ -3,7 +3,7 @@ import { currentSnack } from '@/components/snackbar'
 import { setPlatform } from '@/platform'
 import { memoryPickedFile, type MemoryDeviceFiles } from '@/platform/files/files.memory'
 import { createMemoryPlatform } from '@/platform/memory'
-import { AttachmentHelper, FILE_NOT_FOUND_MESSAGE, OPENED_BY_LAUNCHER_MESSAGE } from './AttachmentHelper'
+import { AttachmentHelper } from './AttachmentHelper'
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 1, 2, 3])
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])
@@ -103,15 +103,19 @@ describe('saveAttachment', () => {
     expect(bare).toBe(`${FOLDER}/attach_tx3_${NOW}`)
   })
 
-  it('gives two copies for two saves of the same file, even within one millisecond', async () => {
+  it('gives three copies their own names for three saves of one file within one millisecond', async () => {
     const picked = memoryPickedFile('a.png', PNG)
-    const first = await AttachmentHelper.saveAttachment(picked, 'tx1')
-    const second = await AttachmentHelper.saveAttachment(picked, 'tx1')
+    const within = [
+      await AttachmentHelper.saveAttachment(picked, 'tx1'),
+      await AttachmentHelper.saveAttachment(picked, 'tx1'),
+      await AttachmentHelper.saveAttachment(picked, 'tx1'),
+    ]
+    expect(new Set(within).size).toBe(3)
+    expect(within[0]).toBe(`${FOLDER}/attach_tx1_${NOW}.png`)
     vi.setSystemTime(NOW + 5000)
-    const third = await AttachmentHelper.saveAttachment(picked, 'tx1')
-    expect(new Set([first, second, third]).size).toBe(3)
-    expect(third).toBe(`${FOLDER}/attach_tx1_${NOW + 5000}.png`)
-    expect([...files.files.keys()].sort()).toEqual([first, second, third].sort())
+    const later = await AttachmentHelper.saveAttachment(picked, 'tx1')
+    expect(later).toBe(`${FOLDER}/attach_tx1_${NOW + 5000}.png`)
+    expect([...files.files.keys()].sort()).toEqual([...within, later].sort())
   })
 
   it('gives nothing without a documents directory or on a disk failure', async () => {
@@ -160,7 +164,7 @@ describe('fileExists and deleteAttachment', () => {
     files.files.set(path, new Uint8Array([1]))
     expect(await AttachmentHelper.fileExists(path)).toBe(false)
     expect(await AttachmentHelper.deleteAttachment(path)).toBe(false)
-    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'fileNotFound', message: FILE_NOT_FOUND_MESSAGE })
+    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'fileNotFound', message: 'الملف غير موجود في المسار المحدد' })
     expect(files.files.has(path)).toBe(true)
     expect(files.viewed).toEqual([])
   })
@@ -183,7 +187,7 @@ describe('openAttachment', () => {
   it('reports a removed file without calling the viewer', async () => {
     const path = stored('attach_1_2.jpg')
     await AttachmentHelper.deleteAttachment(path)
-    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'fileNotFound', message: FILE_NOT_FOUND_MESSAGE })
+    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'fileNotFound', message: 'الملف غير موجود في المسار المحدد' })
     expect(files.viewed).toEqual([])
   })
 
@@ -191,7 +195,7 @@ describe('openAttachment', () => {
     const path = stored('attach_1_2.pdf', PDF)
     files.viewer = { kind: 'noAppToOpen', message: 'No APP found to open this file。' }
     files.canLaunch = true
-    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'done', message: OPENED_BY_LAUNCHER_MESSAGE })
+    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'done', message: 'تم الفتح عبر مشغل النظام' })
     expect(files.launched).toEqual([path])
   })
 
@@ -205,7 +209,7 @@ describe('openAttachment', () => {
     const path = stored('attach_1_2.jpg')
     files.viewer = new Error('viewer crashed')
     files.canLaunch = true
-    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'done', message: OPENED_BY_LAUNCHER_MESSAGE })
+    expect(await AttachmentHelper.openAttachment(path)).toEqual({ kind: 'done', message: 'تم الفتح عبر مشغل النظام' })
   })
 
   it('reports the first error when nothing can open the file', async () => {

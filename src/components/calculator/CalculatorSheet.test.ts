@@ -4,7 +4,7 @@ import { openLayerCount, overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
 import type { createMemoryPlatform } from '@/platform/memory'
 import { mountApp, startTestApp, stopApp } from '@/test-app'
-import { CALCULATOR_OPEN_DELAY_MS, CalculatorHelper } from './CalculatorHelper'
+import { CalculatorHelper } from './CalculatorHelper'
 
 let platform: ReturnType<typeof createMemoryPlatform>
 
@@ -51,7 +51,7 @@ describe('CalculatorHelper.showCalculator', () => {
     vi.useFakeTimers()
     CalculatorHelper.showCalculator('', () => {})
     expect(platform.app.keyboardDismissals).toBe(1)
-    vi.advanceTimersByTime(CALCULATOR_OPEN_DELAY_MS - 1)
+    vi.advanceTimersByTime(149)
     expect(overlayStack.value).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(overlayStack.value).toHaveLength(1)

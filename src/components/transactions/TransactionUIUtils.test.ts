@@ -154,6 +154,24 @@ describe('the entry sheet', () => {
   })
 })
 
+describe('in a second window, which only reads', () => {
+  it.each([
+    ['adding', () => TransactionUIUtils.showTransactionDialog('expense')],
+    ['deleting', () => TransactionUIUtils.showDeleteConfirmation('1')],
+  ])('%s is refused at once with the notice, and nothing opens', async (_case, act) => {
+    await start({ transactions: [{ id: '1', amount: 40, description: '', type: 'expense', category: 'طعام', date: '2025-03-01T10:00:00.000', walletId: 'default_wallet' }] })
+    platform.store.canWrite = false
+    await act()
+    expect(currentSnack.value).toMatchObject({
+      kind: 'warning',
+      title: 'تنبيه',
+      message: 'التطبيق مفتوح في نافذة أخرى، فلا يمكن الإضافة أو التعديل أو الحذف هنا. أغلق النافذة الأخرى للمتابعة في هذه النافذة.',
+    })
+    expect(overlayStack.value.filter((o) => o.open.value)).toEqual([])
+    expect(c.transactions.value.map((t) => t.id)).toEqual(['1'])
+  })
+})
+
 describe('_shareTransaction', () => {
   const entry = new Transaction({
     id: '1',
@@ -174,7 +192,7 @@ describe('_shareTransaction', () => {
     platform.share.outcome = outcome
     await TransactionUIUtils._shareTransaction(entry)
     expect(platform.share.shared).toHaveLength(1)
-    expect(platform.share.shared[0]).toContain(`💰 المبلغ: 40 ${c.currencySymbol}`)
+    expect(platform.share.shared[0]).toContain('💰 المبلغ: 40 ر.س')
     expect(currentSnack.value?.kind ?? null).toBe(kind)
   })
 })
