@@ -147,6 +147,30 @@ test('a picked start date marks "مخصص" and keeps the end; "مخصص" keeps t
   await expect(app.getByText('2025/03/05')).toBeVisible()
   await expect(app.getByText('2025/03/20')).toBeVisible()
   await expect(preview(app)).toContainText('2 عملية مالية')
+
+  // A picked end day covers the whole day: the 18:00 entry of 10 March is out with the 9th, in with the 10th.
+  await app.getByRole('button', { name: /إلى تاريخ/ }).click()
+  await picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent)').getByText('9', { exact: true }).click()
+  await picker.getByRole('button', { name: 'موافق' }).click()
+  await expect(preview(app)).toContainText('1 عملية مالية')
+  await app.getByRole('button', { name: /إلى تاريخ/ }).click()
+  await picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent)').getByText('10', { exact: true }).click()
+  await picker.getByRole('button', { name: 'موافق' }).click()
+  await expect(app.getByText('2025/03/10')).toBeVisible()
+  await expect(preview(app)).toContainText('2 عملية مالية')
+
+  // A start after the end: both selectors turn red, both exports warn instead of writing an empty file.
+  await app.getByRole('button', { name: /من تاريخ/ }).click()
+  await picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent)').getByText('12', { exact: true }).click()
+  await picker.getByRole('button', { name: 'موافق' }).click()
+  await expect(app.getByRole('alert').filter({ hasText: 'تاريخ البداية بعد تاريخ النهاية' })).toBeVisible()
+  await expect(app.getByRole('button', { name: /من تاريخ/ })).toHaveClass(/invalid/)
+  await expect(app.getByRole('button', { name: /إلى تاريخ/ })).toHaveClass(/invalid/)
+  for (const label of ['تصدير CSV للـ Excel', 'إنشاء تقرير PDF']) {
+    await app.getByRole('button', { name: label }).click()
+    await expect(app.locator('.v-snackbar').getByText('تنبيه', { exact: true })).toBeVisible()
+    await expect(app.locator('.v-snackbar').getByText('تاريخ البداية بعد تاريخ النهاية')).toBeVisible()
+  }
 })
 
 test('without a share sheet the file downloads under its name; a closed sheet says nothing', async ({ app, profile }) => {
