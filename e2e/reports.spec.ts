@@ -215,3 +215,26 @@ test('the month button: an empty month warns; March gives report_2025_03.pdf wit
   // The three transactions of March, transfers left out.
   expect(cells.filter((c) => /^2025\/03\/\d\d$/.test(c[0])).length).toBe(3)
 })
+
+test('offline after the first visit the month PDF still comes, with chunk, fonts and logo from the offline cache; one wallet gives no wallet section', async ({ app, profile }) => {
+  await stubShare(app)
+  await app.reload()
+  await app.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await app.reload()
+  await app.waitForFunction(() => !!navigator.serviceWorker.controller)
+  await app.clock.install({ time: new Date(2025, 2, 20, 12, 0) })
+  await seedStore(app, { ...DATA, wallets: [MAIN], isMonthlyWalletMode: true })
+  await app.clock.resume()
+  await profile.context!.setOffline(true)
+  await app.getByRole('button', { name: 'تصدير تقرير الشهر' }).click()
+  const [file] = await sharedFiles(app, 1)
+  expect(readPdf(new Uint8Array(file.bytes))[0].lines[0].cells[0]).toBe('تقرير شهر مارس 2025')
+
+  await app.getByRole('button', { name: 'الإعدادات' }).click()
+  await app.getByText('التقارير والطباعة').click()
+  await expect(app.getByText('استخراج التقارير')).toBeVisible()
+  await expect(app.getByText('نوع المعاملة')).toBeVisible()
+  await expect(app.getByRole('heading', { name: 'المحفظة' })).toHaveCount(0)
+})
