@@ -139,3 +139,22 @@ describe('layout blocks', () => {
     expect(lines[2].words[0].xMin).toBeGreaterThan(400)
   })
 })
+
+describe('page breaks', () => {
+  it('a caption never stands alone at a page foot; a box that does not fit moves whole', async () => {
+    const w = writer()
+    w.y = w.bodyBottom - 30
+    const table = {
+      columns: [{ header: 'التصنيف', share: 1 }],
+      rows: [[_pdfCell('طعام')]],
+      look: fullGridLook(),
+    }
+    w.caption('أعلى التصنيفات', { size: 12, bold: true }, 10 + w.tableStartHeight(table))
+    w.gap(10)
+    await w.table(table)
+    w.y = w.bodyBottom - 20
+    w.box([_pdfRow('المبلغ:', '5 ج.م'), _pdfRow('النوع:', 'دين لك')], { radius: 12, padX: 16, padY: 16 })
+    const pages = readPdf(await w.finish())
+    expect(pages.map((p) => p.lines.map((l) => l.text))).toEqual([[], ['أعلى التصنيفات', 'التصنيف', 'طعام'], ['المبلغ: 5 ج.م', 'النوع: دين لك']])
+  })
+})
