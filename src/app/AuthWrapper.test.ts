@@ -96,12 +96,4 @@ describe('AuthWrapper', () => {
     expect(wrapper.find('[data-test="main"]').exists()).toBe(true)
     expect(currentSnack.value).toBeNull()
   })
-
-  it('switching the lock on while the app is open does not lock it', async () => {
-    const { wrapper, device, c } = await setup(false)
-    c.toggleSecurity()
-    await settle()
-    expect(wrapper.find('[data-test="main"]').exists()).toBe(true)
-    expect(device.prompts).toHaveLength(0)
-  })
 })

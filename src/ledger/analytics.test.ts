@@ -19,23 +19,13 @@ describe('top expense categories of a month', () => {
     entry('8', 'expense', 'سفر', 400, '2025-04-01T00:00:00.000'),
   ]
 
-  it('sums per category, largest first, ties in order of first occurrence', () => {
-    expect(topExpenseCategories(list, march, 3)).toEqual([
-      { category: 'فواتير', amount: 50 },
-      { category: 'نقل', amount: 30 },
-      { category: 'طعام', amount: 30 },
-    ])
-  })
-
+  // Sums, order, ties, transfers and the month's edges are shown where the home screen reads them
+  // (the controller's table in home.test.ts); the limit is this function's own.
   it.each([
     ['fewer categories than the limit', 10, 4],
     ['a limit of zero', 0, 0],
   ])('%s', (_name, limit, count) => {
     expect(topExpenseCategories(list, march, limit)).toHaveLength(count)
-  })
-
-  it('is empty for a month without expenses', () => {
-    expect(topExpenseCategories(list, financialMonth(new Date(2025, 5, 1), 1), 3)).toEqual([])
   })
 })
 
