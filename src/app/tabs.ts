@@ -1,7 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import HomeScreen from '@/screens/home/HomeScreen.vue'
-import IncomeHistoryScreen from '@/screens/history/IncomeHistoryScreen.vue'
-import ExpenseHistoryScreen from '@/screens/history/ExpenseHistoryScreen.vue'
 
 export interface TabDef {
   label: string
@@ -10,13 +8,22 @@ export interface TabDef {
   screen: Component
 }
 
-// Not shown at start: the analytics screen and its charts load when the tab is first chosen.
-const AnalyticsScreen = defineAsyncComponent(() => import('@/screens/analytics/AnalyticsScreen.vue'))
+// Only the home is shown at start; the other tabs' screens are chunks of their own, fetched
+// after the home has painted (prefetchTabScreens) or when their tab is first chosen.
+const loadIncome = () => import('@/screens/history/IncomeHistoryScreen.vue')
+const loadExpense = () => import('@/screens/history/ExpenseHistoryScreen.vue')
+const loadAnalytics = () => import('@/screens/analytics/AnalyticsScreen.vue')
 
 /** The four tabs in their order; the screen of each is built anew whenever its tab is chosen. */
 export const TABS: readonly TabDef[] = [
   { label: 'الرئيسية', icon: 'fa:houseOutlined', screen: HomeScreen },
-  { label: 'الدخل', icon: 'fa:walletSolid', screen: IncomeHistoryScreen },
-  { label: 'المصروفات', icon: 'fa:receipt', screen: ExpenseHistoryScreen },
-  { label: 'التحليلات', icon: 'fa:chartLine', screen: AnalyticsScreen },
+  { label: 'الدخل', icon: 'fa:walletSolid', screen: defineAsyncComponent(loadIncome) },
+  { label: 'المصروفات', icon: 'fa:receipt', screen: defineAsyncComponent(loadExpense) },
+  { label: 'التحليلات', icon: 'fa:chartLine', screen: defineAsyncComponent(loadAnalytics) },
 ]
+
+/** Fetches the history screens ahead of the first tap, so that tap waits for no network or parsing. */
+export function prefetchTabScreens(): void {
+  void loadIncome().catch(() => {})
+  void loadExpense().catch(() => {})
+}

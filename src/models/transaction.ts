@@ -49,6 +49,13 @@ function isWrittenJson(json: JsonObject, t: Transaction): boolean {
   )
 }
 
+/**
+ * A date the constructor may keep instead of copying: set by fromJson for the date
+ * it has just parsed, which nothing else holds. A start reads 50,000 records, and a
+ * second Date for each is work and memory for nothing.
+ */
+let adoptedDate: Date | null = null
+
 export class Transaction {
   readonly id: string
   readonly amount: number
@@ -71,7 +78,8 @@ export class Transaction {
     this.description = f.description
     this.type = f.type
     this.category = f.category
-    this.date = copyLocalDate(f.date)
+    this.date = f.date === adoptedDate ? f.date : copyLocalDate(f.date)
+    adoptedDate = null
     this.dateMicros = f.dateMicros ?? 0
     this.invoiceImagePath = f.invoiceImagePath ?? undefined
     this.walletId = f.walletId ?? undefined
@@ -112,6 +120,7 @@ export class Transaction {
     const written = typeof text === 'string' ? parseWrittenForm(text) : null
     const date = written ?? parseLocalDateTime(text)
     if (!date) throw new UnreadableRecord('"date" is not a date')
+    adoptedDate = date.date
     const t = new Transaction({
       id: reqString(json, 'id'),
       amount: reqNumber(json, 'amount'),

@@ -166,6 +166,16 @@ function readChunk(stored: unknown): unknown[] {
   return items
 }
 
+/** The chunks' items in one array, filled in one pass (flat() builds it by steps). */
+function concatChunks(items: readonly unknown[][]): unknown[] {
+  let total = 0
+  for (const chunk of items) total += chunk.length
+  const list = new Array<unknown>(total)
+  let at = 0
+  for (const chunk of items) for (let i = 0; i < chunk.length; i++) list[at++] = chunk[i]
+  return list
+}
+
 function reasonOf(error: unknown): 'quota' | 'unavailable' | 'unknown' {
   const name = (error as { name?: string } | null)?.name
   if (name === 'QuotaExceededError') return 'quota'
