@@ -197,3 +197,14 @@ test('at start the month before goes to the bot as PDF reports, once', async ({ 
   expect(await received(chat)).toHaveLength(2)
   expect(await storedValue(page, 'lastSentMonthlyReportMonth')).toMatch(/^\d{4}-\d{2}$/)
 })
+
+test('without a connection the upload says so and the modal closes', async ({ app, profile }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, telegramBotToken: TOKEN, telegramChatId: chatFor('chat-ok') })
+  await openBackup(app)
+  await profile.context!.setOffline(true)
+  await row(app, 'نسخة احتياطية سحابية (تليجرام)').click()
+  await expect(app.getByRole('alert')).toContainText('فشل الرفع لتليجرام: لا يوجد اتصال بالإنترنت')
+  await expect(app.getByText('جارٍ الرفع إلى تليجرام…')).toHaveCount(0)
+  await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText('لم يتم أخذ نسخة بعد')
+  await profile.context!.setOffline(false)
+})
