@@ -39,8 +39,10 @@ async function setup(lock: boolean, device: MemoryDeviceAuth = new MemoryDeviceA
   return { c, device, wrapper }
 }
 
-/** Lets the gate's after-the-frame check and the device's answer run. */
+/** Lets the gate's after-the-frame check and the device's answer run (for checks that nothing more happens). */
 const settle = () => new Promise((r) => setTimeout(r, 50))
+/** Waits for an end state: the frame and timer before the first prompt can take long on a busy machine. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 })
 const unlockButton = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text().includes('فتح المحفظة'))!
 
 afterEach(() => {
@@ -59,15 +61,14 @@ describe('AuthWrapper', () => {
     const { wrapper, device, c } = await setup(true, Object.assign(new MemoryDeviceAuth(), { answers: [true] }))
     expect(wrapper.text()).toContain('المحفظة محمية')
     expect(device.prompts).toHaveLength(0)
-    await settle()
+    await until(() => expect(wrapper.find('[data-test="main"]').exists()).toBe(true))
     expect(device.prompts).toHaveLength(1)
     expect(c.isAuthenticated.value).toBe(true)
-    expect(wrapper.find('[data-test="main"]').exists()).toBe(true)
   })
 
   it('a refusal keeps the lock screen with the failure snack; only the button asks again', async () => {
     const { wrapper, device } = await setup(true, Object.assign(new MemoryDeviceAuth(), { answers: [false, true] }))
-    await settle()
+    await until(() => expect(currentSnack.value).not.toBeNull())
     expect(wrapper.text()).toContain('المحفظة محمية')
     expect(currentSnack.value).toMatchObject({
       kind: 'error',
@@ -78,22 +79,19 @@ describe('AuthWrapper', () => {
     expect(device.prompts).toHaveLength(1)
 
     await unlockButton(wrapper).trigger('click')
-    await settle()
+    await until(() => expect(wrapper.find('[data-test="main"]').exists()).toBe(true))
     expect(device.prompts).toHaveLength(2)
-    expect(wrapper.find('[data-test="main"]').exists()).toBe(true)
   })
 
   it('a tap while the prompt is up does not open a second prompt', async () => {
     const device = new SlowDevice()
     const { wrapper } = await setup(true, device)
-    await settle()
-    expect(device.prompts).toHaveLength(1)
+    await until(() => expect(device.prompts).toHaveLength(1))
     await unlockButton(wrapper).trigger('click')
     await settle()
     expect(device.prompts).toHaveLength(1)
     device.finish(true)
-    await settle()
-    expect(wrapper.find('[data-test="main"]').exists()).toBe(true)
+    await until(() => expect(wrapper.find('[data-test="main"]').exists()).toBe(true))
     expect(currentSnack.value).toBeNull()
   })
 })
