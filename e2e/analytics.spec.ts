@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { figuresLeftToRight } from './bidi'
 import { expect, seedStore, test } from './fixtures'
 import { MAIN, entry, wallet } from './records'
 
@@ -58,6 +59,8 @@ test('every figure follows the period, the wallet and a category, and the choice
   await expect(app.getByTestId('last-period')).toHaveText('700 ج.م')
   await expect(app.getByText('أداؤك المالي تحسن!')).toBeVisible()
   await expect(app.getByRole('status')).toContainText('لقد أنفقت أقل بنسبة 42% (300 ج.م) مقارنة بـ الشهر الماضي')
+  // "42%" reads as on the legend, the sign after the digits; the bracketed amount keeps its order.
+  expect(await figuresLeftToRight(app.getByRole('status'))).toBe(')300(42%')
 
   // A legend tap turns every figure to that category; a second tap changes nothing.
   await legend(app).filter({ hasText: 'نقل' }).click()
