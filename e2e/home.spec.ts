@@ -307,3 +307,32 @@ test('at 360 wide the legend keeps each percent on its label\'s line, and the ma
   await expect(name).toBeVisible()
   expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
 })
+
+test('a long category name in the top categories is cut at its end, never at its first word', async ({ app }) => {
+  await app.clock.install({ time: new Date(2025, 2, 20, 10, 0) })
+  const latin = 'Very long category name مطاعم وكافيهات'
+  const arabic = 'مطاعم وكافيهات ومشروبات وحلويات شرقية وغربية'
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    transactions: [
+      entry('1', 'expense', 987654.5, latin, '2025-03-12T12:00:00.000'),
+      entry('2', 'expense', 100, arabic, '2025-03-13T12:00:00.000'),
+    ],
+  })
+  await app.clock.resume()
+  const top = app.getByRole('region', { name: 'الأكثر استهلاكاً (هذا الشهر)' })
+  await expect(top.getByRole('listitem')).toHaveText([/987,654.5 ج.م/, /100 ج.م/])
+  for (const name of [latin, arabic]) {
+    // The name's first letter is drawn inside the name's own box: the cut falls on the other end.
+    const firstLetterShown = await top.getByText(name, { exact: true }).evaluate((el) => {
+      const range = document.createRange()
+      range.setStart(el.firstChild!, 0)
+      range.setEnd(el.firstChild!, 1)
+      const letter = range.getBoundingClientRect()
+      const box = el.getBoundingClientRect()
+      return letter.width > 0 && letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5
+    })
+    expect(firstLetterShown, name).toBe(true)
+  }
+  expect(await figuresLeftToRight(top.getByText('987,654.5 ج.م'))).toBe('987,654.5')
+})
