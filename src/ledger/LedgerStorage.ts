@@ -4,6 +4,7 @@ import { writeList, type ReadList } from '@/models/records'
 import { Transaction } from '@/models/transaction'
 import { Wallet } from '@/models/wallet'
 import type { SecretStore } from '@/platform/secrets/secrets'
+import { keepCopy } from '@/platform/storage/keptCopies'
 import type { KeyValueStore } from '@/platform/storage/store'
 import {
   errorName,
@@ -12,6 +13,7 @@ import {
   readStoredSetting,
   readStringList,
   readStringMap,
+  removeKeptCopies,
   SAVED_KEYS,
   TOKEN_SECRET,
   type Debug,
@@ -193,8 +195,26 @@ export class LedgerStorage {
   forgetUnreadableEntries(): void {
     this.unreadableTransactions = []
     this.unreadableDebts = []
+    // The kept copies of what was cleared go too; those of wallets and settings stay.
+    removeKeptCopies(this.store, CLEARED_KEYS)
+  }
+
+  /**
+   * An unreadable stored wallet with this id leaves the list for a kept copy of
+   * its own: the repair that puts a new main wallet in its place must not leave
+   * two wallets with one id in the stored list.
+   */
+  setAsideUnreadableWallets(id: string): void {
+    const same = this.unreadableWallets.filter((u) => (u.raw as { id?: unknown } | null)?.id === id)
+    if (same.length === 0) return
+    for (const u of same) keepCopy(this.store, 'wallets', u.raw)
+    this.unreadableWallets = this.unreadableWallets.filter((u) => !same.includes(u))
+    this.debug(`wallets: an unreadable "${id}" was kept aside; a new one takes its place`)
   }
 }
+
+/** The keys `clearAllData` empties. */
+const CLEARED_KEYS = ['transactions', 'debts', 'persons', 'incomeCategories', 'expenseCategories'] as const
 
 const transactionJson = (t: Transaction) => t.toJson()
 const debtJson = (d: Debt) => d.toJson()

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { Debt } from '@/models/debt'
-import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX } from '@/models/ids'
+import { freshIdFromClock, INIT_SUFFIX, LINKED_SUFFIX, MAIN_WALLET_ID } from '@/models/ids'
 import { Transaction } from '@/models/transaction'
 import { createMainWallet, Wallet } from '@/models/wallet'
 import type { DeviceAuth } from '@/platform/auth/auth'
@@ -333,6 +333,7 @@ export class WalletController {
 
   _migrateTransactionsToDefaultWallet(): void {
     if (this.wallets.value.length === 0) {
+      this.ledgerStorage.setAsideUnreadableWallets(MAIN_WALLET_ID)
       this.wallets.value = [createMainWallet(this.now())]
     }
     const main = this.defaultWallet
@@ -574,8 +575,9 @@ export class WalletController {
   // ---------------------------------------------------------------- wallets (main wallet)
 
   get defaultWallet(): Wallet {
-    const found = this.wallets.value.find((w) => w.isDefault)
+    const found = this.wallets.value.find((w) => w.isDefault) ?? this.wallets.value.find((w) => w.id === MAIN_WALLET_ID)
     if (found) return found
+    this.ledgerStorage.setAsideUnreadableWallets(MAIN_WALLET_ID)
     const main = createMainWallet(this.now())
     this.wallets.value = [main, ...this.wallets.value]
     this.saveData()

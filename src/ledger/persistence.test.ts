@@ -412,6 +412,12 @@ describe('garbage in the store', () => {
     first.store.set('persons', 'y')
     const second = await start(first.store)
     expect(second.store.get('unreadable:persons')).toBe('x')
+    // The second bad value gets a copy of its own; the same value again adds none.
+    expect(second.store.get('unreadable:persons#2')).toBe('y')
+    second.c.saveData()
+    second.store.set('persons', 'y')
+    const third = await start(second.store)
+    expect(third.store.keys().filter((k) => k.startsWith('unreadable:persons'))).toEqual(['unreadable:persons', 'unreadable:persons#2'])
   })
 
   it('a month start beyond 28 is read as 28', async () => {

@@ -5,6 +5,7 @@ import type { Transaction } from '@/models/transaction'
 import type { Wallet } from '@/models/wallet'
 import type { SecretStore } from '@/platform/secrets/secrets'
 import type { KeyValueStore } from '@/platform/storage/store'
+import { isKeptCopyOf, keepCopy, keptCopyName } from '@/platform/storage/keptCopies'
 import { readSetting, type SettingKey, type SettingValue } from './settings'
 
 /**
@@ -74,8 +75,8 @@ export function storedFieldsOf(owner: StoredFields): StoredFields {
 /** The token's name in protected storage; its old plain copy sat under the key of the same name. */
 export const TOKEN_SECRET = 'telegramBotToken'
 
-/** Where a value of the wrong kind under `key` is set aside. */
-export const asideKey = (key: string) => `unreadable:${key}`
+/** Where a value of the wrong kind under `key` is first set aside (later ones get a suffix). */
+export const asideKey = (key: string) => keptCopyName(key)
 
 export type Debug = (line: string) => void
 
@@ -84,8 +85,7 @@ export type Debug = (line: string) => void
  * default, and the raw value is set aside under its own key so no save destroys it.
  */
 export function quarantine(store: KeyValueStore, key: string, raw: unknown, debug: Debug): void {
-  const aside = asideKey(key)
-  if (!store.has(aside)) store.set(aside, raw)
+  const aside = keepCopy(store, key, raw)
   debug(`store: "${key}" held a value of the wrong kind; kept it under "${aside}"`)
 }
 
@@ -116,7 +116,8 @@ export function readStringList(store: KeyValueStore, key: string, debug: Debug):
 export function readStringMap(store: KeyValueStore, key: string, debug: Debug): Record<string, string> | null {
   const raw = store.get(key)
   if (raw === undefined || raw === null) return null
-  if (typeof raw === 'object' && !Array.isArray(raw) && Object.values(raw).every((v) => typeof v === 'string')) {
+  // Only a plain object: a Map or a Blob has no own entries and would read as an empty map.
+  if (isPlainObject(raw) && Object.values(raw).every((v) => typeof v === 'string')) {
     return { ...(raw as Record<string, string>) }
   }
   quarantine(store, key, raw, debug)
@@ -158,6 +159,17 @@ export async function loadToken(
     debug(`token: protected storage unreadable (${errorName(e)})`)
     return { token: '' }
   }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+/** Removes every kept copy of these keys, and nothing else. */
+export function removeKeptCopies(store: KeyValueStore, keys: readonly string[]): void {
+  for (const name of store.keys()) if (keys.some((k) => isKeptCopyOf(name, k))) store.remove(name)
 }
 
 export function errorName(e: unknown): string {

@@ -424,7 +424,6 @@ describe('a device copy that does not read', () => {
     ['a chunk the manifest names is missing', async (dbName: string, chunks: string[]) => putRaw(dbName, {}, [chunks[1]])],
     ['a chunk holds text that is not JSON', async (dbName: string, chunks: string[]) => putRaw(dbName, { [chunks[0]]: '{"keys":[' })],
     ['a chunk holds a number', async (dbName: string, chunks: string[]) => putRaw(dbName, { [chunks[2]]: 7 })],
-    ['a key is stored in an unknown form', async (dbName: string) => putRaw(dbName, { 'k:monthStartDate': { kind: 'other' } })],
   ])('%s: the store counts as unreadable, shows nothing and writes nothing', async (_, damage) => {
     const { dbName, chunks } = await stored1300()
     await damage(dbName, chunks)
@@ -478,6 +477,53 @@ describe('a device copy that does not read', () => {
     await s.wipe()
     expect((await rawEntries(dbName)).size).toBe(0)
     expect(s.readFailed).toBe(false)
+  })
+})
+
+describe('raw values outside the layout', () => {
+  it.each([
+    ['a string', 'abc'],
+    ['a number', 42],
+    ['a list', [1, 2]],
+    ['an object of another shape', { kind: 'other', value: 1 }],
+    ['a Map', new Map([['a', 1]])],
+  ])('%s under a key is kept as it is, under a name of its own, and the key reads as absent', async (_, raw) => {
+    const dbName = freshName()
+    const first = await IdbStore.open({ dbName })
+    first.set('monthStartDate', 3)
+    await first.flush()
+    await putRaw(dbName, { 'k:transactions': raw, 'k:unreadable:transactions': { kind: 'value', value: 'older' } })
+    const s = await IdbStore.open({ dbName })
+    expect(s.readFailed).toBe(false)
+    expect(s.get('transactions')).toBeUndefined()
+    expect(s.get('monthStartDate')).toBe(3)
+    // A copy kept earlier is never written over: this one takes the next name.
+    expect(s.get('unreadable:transactions')).toBe('older')
+    expect(s.get('unreadable:transactions#2')).toEqual(raw)
+    s.set('transactions', [])
+    await s.flush()
+    const again = await IdbStore.open({ dbName })
+    expect(again.get('unreadable:transactions#2')).toEqual(raw)
+    expect(again.get('transactions')).toEqual([])
+    expect(again.keys().filter((k) => k.startsWith('unreadable:'))).toHaveLength(2)
+  })
+
+  it('unreadable records in a long list come back exactly: NaN, -0, an undefined member, a Map', async () => {
+    const dbName = freshName()
+    const s = await IdbStore.open({ dbName })
+    const items: unknown[] = list(1100)
+    items[3] = { id: undefined, amount: NaN, description: '', date: 'x' }
+    items[600] = { ...item(600), amount: -0 }
+    items[1050] = { id: '7', amount: 1, description: new Map([['a', 1]]), date: '' }
+    s.set('transactions', items)
+    await s.flush()
+    const back = (await IdbStore.open({ dbName })).get('transactions') as Record<string, unknown>[]
+    expect(back).toHaveLength(1100)
+    expect('id' in back[3] && back[3].id === undefined).toBe(true)
+    expect(Number.isNaN(back[3].amount)).toBe(true)
+    expect(Object.is(back[600].amount, -0)).toBe(true)
+    expect(back[1050].description).toEqual(new Map([['a', 1]]))
+    expect(back[0]).toEqual(item(0))
   })
 })
 

@@ -1,3 +1,4 @@
+import { isExactJson, keepCopy } from './keptCopies'
 import type { KeyValueStore, StoreEvents, StoreProblem } from './store'
 
 /**
@@ -130,21 +131,29 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null
 }
 
-function chunkText(items: unknown[]): string {
+/**
+ * The stored form of a chunk. Items JSON cannot give back exactly (NaN, an
+ * undefined member, a Map: kept unreadable records can hold anything) are stored
+ * as they are, for IndexedDB keeps such values; the rest as text.
+ */
+function chunkText(items: unknown[]): string | unknown[] {
   const first = items[0]
-  if (!isPlainObject(first)) return JSON.stringify(items)
+  if (!isPlainObject(first)) return isExactJson(items) ? JSON.stringify(items) : items
   const keys = Object.keys(first)
   const rows: unknown[][] = []
+  const whole = () => (isExactJson(items) ? JSON.stringify(items) : items)
   for (const item of items) {
-    if (!isPlainObject(item)) return JSON.stringify(items)
+    if (!isPlainObject(item)) return whole()
     const own = Object.keys(item)
-    if (own.length !== keys.length) return JSON.stringify(items)
+    if (own.length !== keys.length) return whole()
     const row = new Array<unknown>(keys.length)
     for (let i = 0; i < keys.length; i++) {
       const v = item[keys[i]]
-      // JSON drops an undefined member but writes null in a row: keep such items as they are.
-      if (own[i] !== keys[i] || v === undefined) return JSON.stringify(items)
-      row[i] = v
+      if (own[i] !== keys[i]) return whole()
+      // Records' members are plain values; anything else is checked in full.
+      if (typeof v === 'string' || typeof v === 'boolean' || v === null) row[i] = v
+      else if (typeof v === 'number' ? !Number.isFinite(v) || Object.is(v, -0) : !isExactJson(v)) return items
+      else row[i] = v
     }
     rows.push(row)
   }
@@ -321,6 +330,7 @@ export class IdbStore implements KeyValueStore {
     const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
     const chunks = new Map<string, unknown[]>()
     const entries: [string, Entry][] = []
+    const outside: [string, unknown][] = []
     keys.forEach((k, i) => {
       const key = String(k)
       if (key.startsWith('c:')) chunks.set(key.slice(2), readChunk(values[i]))
@@ -342,8 +352,15 @@ export class IdbStore implements KeyValueStore {
       } else if (entry && entry.kind === 'value') {
         this.memory.set(key, entry.value)
       } else {
-        throw new Error(`"${key}" is stored in a form this version does not know`)
+        outside.push([key, entry])
       }
+    }
+    // A value under a key that is not in this layout (older data, another program) is not
+    // ours to read, but the next save of the key would destroy it: it is kept, as it is,
+    // under a name of its own, and the key counts as absent.
+    for (const [key, raw] of outside) {
+      const name = keepCopy({ has: (k) => this.memory.has(k), get: (k) => this.memory.get(k), set: (k, v) => this.memory.set(k, v) }, key, raw)
+      this.dirty.add(name)
     }
   }
 
