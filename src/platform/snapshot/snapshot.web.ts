@@ -13,8 +13,11 @@ const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
  * localStorage, apart from both.
  */
 export class WebSnapshotFiles implements SnapshotFiles {
-  private async dir(): Promise<FileSystemDirectoryHandle> {
-    return navigator.storage.getDirectory()
+  /** `directory`: the private file system's root; the benchmark passes one in memory. */
+  constructor(private readonly directory: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private dir(): Promise<FileSystemDirectoryHandle> {
+    return this.directory()
   }
 
   async write(snapshot: LedgerSnapshot): Promise<void> {

@@ -258,6 +258,8 @@ export class IdbStore implements KeyValueStore {
   private openChannel(): void {
     if (typeof BroadcastChannel === 'undefined') return
     this.channel = new BroadcastChannel(CHANNEL)
+    // Under Node (tests, benchmarks) an open channel would keep the process alive.
+    ;(this.channel as { unref?: () => void }).unref?.()
     if (this.canWrite) return
     let again = false
     let reading = false
