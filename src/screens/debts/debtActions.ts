@@ -1,5 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 import { openOverlay, pushScreen } from '@/app/navigation'
+import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { showSnack, snackSuccess, snackUndo, snackWarning } from '@/components/snackbar'
 import { REPAYMENT_PREFIX, repaymentOffer } from '@/ledger/debts'
 import type { WalletController } from '@/ledger/WalletController'
@@ -21,11 +22,13 @@ export function openPerson(name: string): void {
 
 /** The add sheet; on save the new person's screen opens, ready for the first entry. */
 export async function addPerson(): Promise<void> {
+  if (refusedInReadOnlyWindow()) return
   const name = await openOverlay<string>(PersonFormSheet, {})
   if (typeof name === 'string') openPerson(name)
 }
 
 export async function personOptions(c: WalletController, name: string): Promise<void> {
+  if (refusedInReadOnlyWindow()) return
   const choice = await openOverlay<'edit' | 'delete'>(PersonOptionsSheet, {})
   if (choice === 'edit') await openOverlay(PersonFormSheet, { person: name })
   else if (choice === 'delete') await deletePerson(c, name)
@@ -43,6 +46,7 @@ const NEW_ENTRY = {
 } as const
 
 export async function addEntry(c: WalletController, name: string, type: 'to_me' | 'on_me'): Promise<void> {
+  if (refusedInReadOnlyWindow()) return
   await openOverlay(DebtAmountSheet, {
     ...NEW_ENTRY[type],
     initialAmount: '',
@@ -52,6 +56,7 @@ export async function addEntry(c: WalletController, name: string, type: 'to_me' 
 
 /** Pays back what is owed: the other side's entry, offered at the owed amount. */
 export async function repay(c: WalletController, name: string): Promise<void> {
+  if (refusedInReadOnlyWindow()) return
   const offer = repaymentOffer(c.calculatePersonBalance(name).balance)
   if (!offer) {
     snackWarning('لا يوجد ديون لتسديدها حالياً')
@@ -66,6 +71,7 @@ export async function repay(c: WalletController, name: string): Promise<void> {
 }
 
 export async function entryOptions(c: WalletController, debt: Debt): Promise<void> {
+  if (refusedInReadOnlyWindow()) return
   const choice = await openOverlay<'edit' | 'delete'>(DebtOptionsSheet, {})
   if (choice === 'edit') {
     const edited = await openOverlay<Debt>(DebtEditSheet, { debt })
