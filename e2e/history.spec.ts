@@ -84,7 +84,7 @@ for (const c of [
     })
     await tab(app, 'المصروفات').click()
     await app.getByRole('button', { name: 'تصفية', exact: true }).click()
-    const sheet = app.locator('.filter-sheet')
+    const sheet = app.getByRole('dialog', { name: 'تصفية المعاملات' })
     await expect(sheet.getByText('تصفية المعاملات')).toBeVisible()
     await expect(sheet.getByRole('region', { name: 'تصفية حسب التصنيف' }).getByRole('button')).toHaveText([
       'الكل',
@@ -123,8 +123,8 @@ test('a category chosen on the income screen also filters the expense screen', a
   const filterButton = app.getByRole('button', { name: 'تصفية', exact: true })
   await expect(filterButton).not.toHaveCSS('color', DEEP_PURPLE)
   await filterButton.click()
-  await app.locator('.filter-sheet').getByRole('button', { name: 'راتب' }).click()
-  await app.locator('.filter-sheet').getByRole('button', { name: 'تم' }).click()
+  await app.getByRole('dialog', { name: 'تصفية المعاملات' }).getByRole('button', { name: 'راتب' }).click()
+  await app.getByRole('dialog', { name: 'تصفية المعاملات' }).getByRole('button', { name: 'تم' }).click()
   await expect(rows(app)).toHaveText([/راتب مارس/])
   await expect(total(app)).toContainText('5,000 ج.م')
   await expect(filterButton).toHaveCSS('color', DEEP_PURPLE)
@@ -375,7 +375,7 @@ test('a wallet filter is shown and can be reset; deleting its wallet returns it 
   })
   await tab(app, 'المصروفات').click()
   const filterButton = app.getByRole('button', { name: 'تصفية', exact: true })
-  const sheet = app.locator('.filter-sheet')
+  const sheet = app.getByRole('dialog', { name: 'تصفية المعاملات' })
   const pickWallet = async (name: string) => {
     await filterButton.click()
     await sheet.getByRole('region', { name: 'تصفية حسب المحفظة' }).getByRole('button', { name }).click()

@@ -19,7 +19,8 @@ async function openSettings(page: Page) {
   await expect(page.getByText('الإعدادات المالية')).toBeVisible()
 }
 
-const row = (page: Page, title: string) => page.locator('.settings-row', { hasText: title })
+// A settings row is a button named by its title and subtitle.
+const row = (page: Page, title: string) => page.getByRole('button', { name: title })
 
 test('the currency chosen in settings labels the amounts on the home screen', async ({ app }) => {
   await openSettings(app)

@@ -59,8 +59,8 @@ async function openEntry(page: Page, description: string): Promise<void> {
   await expect(page.getByText('تفاصيل العملية', { exact: true })).toBeVisible()
 }
 
-const sheet = (page: Page) => page.locator('.entry-sheet')
-const optionsSheet = (page: Page) => page.locator('.options-sheet')
+const sheet = (page: Page) => page.getByRole('dialog', { name: /^(إضافة (دخل|مصروف) جديد|تعديل العملية)$/ })
+const optionsSheet = (page: Page) => page.getByRole('dialog', { name: 'تفاصيل العملية' })
 
 /** Whether the picture inside the element has loaded and has pixels. */
 async function pictureLoaded(page: Page, scope: ReturnType<Page['locator']>): Promise<void> {

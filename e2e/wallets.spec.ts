@@ -331,7 +331,7 @@ test('the detail screen’s own buttons file entries into that wallet, and a row
   await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('bank', 'بنك', 1, BLUE)] })
   await openDetail(app, 'بنك')
   await app.getByRole('button', { name: 'مصروف', exact: true }).click()
-  const entrySheet = app.locator('.entry-sheet')
+  const entrySheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
   await expect(entrySheet.getByText('إضافة مصروف جديد')).toBeVisible()
   await entrySheet.getByRole('textbox', { name: 'المبلغ' }).fill('30')
   await entrySheet.getByRole('textbox', { name: 'الوصف' }).fill('وقود')
@@ -348,7 +348,7 @@ test('the detail screen’s own buttons file entries into that wallet, and a row
 
   await openDetail(app, 'بنك')
   await entries(app).first().click()
-  await expect(app.locator('.options-sheet').getByText('وقود')).toBeVisible()
+  await expect(app.getByRole('dialog', { name: 'تفاصيل العملية' }).getByText('وقود')).toBeVisible()
 })
 
 test('a single wallet has no transfer button', async ({ app }) => {

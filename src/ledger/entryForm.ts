@@ -2,6 +2,11 @@ import type { Transaction } from '@/models/transaction'
 import { slashDateTime } from './dates'
 import { formatAmount } from './format'
 
+/** The entry sheet's title, also the name the sheet is announced by. */
+export function entrySheetTitle(editing: boolean, type: string): string {
+  return editing ? 'تعديل العملية' : type === 'income' ? 'إضافة دخل جديد' : 'إضافة مصروف جديد'
+}
+
 /** What an entry saved without a chosen category is filed under. */
 export const DEFAULT_ENTRY_CATEGORY = 'عام'
 
