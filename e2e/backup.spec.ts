@@ -204,7 +204,7 @@ test('without a connection the upload says so and the modal closes', async ({ ap
   await profile.context!.setOffline(true)
   await row(app, 'نسخة احتياطية سحابية (تليجرام)').click()
   await expect(app.getByRole('alert')).toContainText('فشل الرفع لتليجرام: لا يوجد اتصال بالإنترنت')
-  await expect(app.getByText('جارٍ الرفع إلى تليجرام…')).toHaveCount(0)
+  await expect(app.getByText('جارٍ الرفع إلى تليجرام…')).toBeHidden()
   await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText('لم يتم أخذ نسخة بعد')
   await profile.context!.setOffline(false)
 })
