@@ -61,19 +61,23 @@ export async function run(report: Report): Promise<void> {
   const args = { currencySymbol: 'ج.م', startDate: new Date(2025, 0, 1), endDate: new Date(2025, 11, 31), title: 'تقرير  الحركات المالية', walletNames, showWallet: true, assets }
   const first = await time(() => PdfReportService.generateTransactionReport({ ...args, transactions: rows }))
   report('first transactions PDF, 2,000 rows (fonts and shapes cold)', first, 'ms', '< 2500')
+  // Warm: the fonts loaded, but each run on 2,000 other entries (other dates, amounts, descriptions).
   const warm: number[] = []
   let size = 0
-  for (let i = 0; i < 3; i++) {
-    warm.push(await time(async () => (size = (await PdfReportService.generateTransactionReport({ ...args, transactions: rows })).length)))
+  for (let i = 1; i <= 3; i++) {
+    const other = transactions.slice(2_000 * i, 2_000 * (i + 1))
+    warm.push(await time(async () => (size = (await PdfReportService.generateTransactionReport({ ...args, transactions: other })).length)))
   }
   const warm2k = median(warm)
   report('transactions PDF, 2,000 rows, seven columns', warm2k, 'ms', '< 1500')
   report('its file size', size / 1024, 'kB')
   let bigSize = 0
-  const big = await time(async () => (bigSize = (await PdfReportService.generateTransactionReport({ ...args, transactions: transactions.slice(0, 20_000) })).length))
+  const big = await time(async () => (bigSize = (await PdfReportService.generateTransactionReport({ ...args, transactions: transactions.slice(10_000, 30_000) })).length))
   report('transactions PDF, 20,000 rows', big, 'ms', `< ${Math.round(12 * warm2k)}`, `12 × the 2,000-row time`)
   report('its file size', bigSize / 1024, 'kB')
-  report('debts PDF, 2,000 entries', await time(() => PdfReportService.generateDebtsReport({ currencySymbol: 'ج.م', debts, title: 'تقرير  الديون الشامل', assets })), 'ms', '< 1500')
+  const debtTimes: number[] = []
+  for (let i = 0; i < 3; i++) debtTimes.push(await time(() => PdfReportService.generateDebtsReport({ currencySymbol: 'ج.م', debts, title: 'تقرير  الديون الشامل', assets })))
+  report('debts PDF, 2,000 entries', median(debtTimes), 'ms', '< 1500')
 
   const month = monthReportContent(transactions.slice(0, 1_000), new Date(2025, 0, 1), financialMonth(new Date(2025, 0, 1), 1))
   const all = { ...month, entries: transactions.slice(0, 1_000) }

@@ -77,8 +77,23 @@ const CONTROLS = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g
 class ShapedFont {
   readonly fk: Font
   private readonly runs = new Map<string, GlyphRun>()
+  /** Texts as drawn (cleaned) and in shaping order, remembered with the font. */
+  readonly cleaned = new Map<string, string>()
 
-  constructor(bytes: Uint8Array) {
+  private static readonly known = new WeakMap<Uint8Array, ShapedFont>()
+
+  /**
+   * One per font file: the platform hands the same bytes to every document, so
+   * the next report reuses what the last one shaped (pdfkit still makes its own
+   * subset per document).
+   */
+  static of(bytes: Uint8Array): ShapedFont {
+    let f = ShapedFont.known.get(bytes)
+    if (!f) ShapedFont.known.set(bytes, (f = new ShapedFont(bytes)))
+    return f
+  }
+
+  private constructor(bytes: Uint8Array) {
     checkFont(bytes)
     let fk: Font | null
     try {
@@ -95,6 +110,7 @@ class ShapedFont {
       let run = runs.get(s)
       if (!run) {
         run = layout(s, [], 'arab', undefined, 'rtl')
+        if (runs.size > 50_000) runs.clear()
         runs.set(s, run)
       }
       const positions = run.positions.map((p) => ({ xAdvance: p.xAdvance, yAdvance: p.yAdvance, xOffset: p.xOffset, yOffset: p.yOffset }))
@@ -146,6 +162,9 @@ function abortError(): Error {
 
 const PROGRESS_STEP = 100
 
+/** Lines in shaping order, shared by every document: the order depends on the text alone. */
+const shapedTexts = new Map<string, string>()
+
 /** One table row ready to draw: each cell's lines and look, and the row's height. */
 interface LaidRow {
   readonly cells: { lines: string[]; look: CellLook; color: string; bold: boolean; align: Align }[]
@@ -172,15 +191,13 @@ export class PdfWriter {
   private currentSize = 0
   private currentColor = ''
   // A long report repeats the same dates, categories and amounts: each text is ordered and cleaned once.
-  private readonly shapedTexts = new Map<string, string>()
   private readonly images = new Map<Uint8Array, unknown>()
-  private readonly cleanTexts = [new Map<string, string>(), new Map<string, string>()]
 
   constructor(private readonly o: WriterOptions) {
     const m = o.margins
     this.margins = typeof m === 'number' ? { top: m, right: m, bottom: m, left: m } : m
-    this.regular = new ShapedFont(o.regularFont)
-    this.bold = new ShapedFont(o.boldFont)
+    this.regular = ShapedFont.of(o.regularFont)
+    this.bold = ShapedFont.of(o.boldFont)
     this.doc = new PDFDocument({
       size: [A4[0], A4[1]],
       margins: this.margins,
@@ -263,9 +280,12 @@ export class PdfWriter {
 
   /** The text as drawn: no bidi controls, no other controls, and only letters the font has. */
   clean(text: string, style: TextStyle): string {
-    const memo = this.cleanTexts[style.bold ? 1 : 0]
+    const memo = this.font(style).cleaned
     let out = memo.get(text)
-    if (out === undefined) memo.set(text, (out = this.cleanUncached(text, style)))
+    if (out === undefined) {
+      if (memo.size > 50_000) memo.clear()
+      memo.set(text, (out = this.cleanUncached(text, style)))
+    }
     return out
   }
 
@@ -280,8 +300,12 @@ export class PdfWriter {
   }
 
   private shaping(line: string): string {
-    let s = this.shapedTexts.get(line)
-    if (s === undefined) this.shapedTexts.set(line, (s = shapingOrder(line)))
+    let s = shapedTexts.get(line)
+    if (s === undefined) {
+      // Bounded: a report of unique descriptions must not keep every one of them forever.
+      if (shapedTexts.size > 50_000) shapedTexts.clear()
+      shapedTexts.set(line, (s = shapingOrder(line)))
+    }
     return s
   }
 
