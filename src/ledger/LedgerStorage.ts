@@ -20,7 +20,7 @@ import {
   type SavedSettingKey,
   type StoredFields,
 } from './persistence'
-import { backfillCategories } from './repair'
+import { checkLedger, type LedgerCheck } from './repair'
 import type { Unreadables } from './LocalBackup'
 import type { SettingKey, SettingValue } from './settings'
 
@@ -57,8 +57,11 @@ export class LedgerStorage {
     return readStoredSetting(this.store, key, this.debug)
   }
 
-  /** Everything `loadData` reads, in its order; the wallet repairs that follow stay with the façade. */
-  async load(): Promise<void> {
+  /**
+   * Everything `loadData` reads, in its order; the wallet repairs that follow stay
+   * with the façade, which gets what the one pass over the transactions found.
+   */
+  async load(): Promise<LedgerCheck> {
     const s = this.store
     const f = this.fields
     const tx = readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
@@ -80,12 +83,15 @@ export class LedgerStorage {
     const expense = readStringList(s, 'expenseCategories', this.debug) ?? []
     f.persons.value = readStringList(s, 'persons', this.debug) ?? []
 
-    const filled = backfillCategories(f.transactions.value, income, expense)
-    f.incomeCategories.value = filled.income
-    f.expenseCategories.value = filled.expense
-    if (filled.changed) {
-      s.set('incomeCategories', filled.income)
-      s.set('expenseCategories', filled.expense)
+    // Categories found in transactions but missing from their list are appended, transfers excepted.
+    const check = checkLedger(f.transactions.value, income, expense)
+    const filledIncome = check.missingIncome.length > 0 ? [...income, ...check.missingIncome] : income
+    const filledExpense = check.missingExpense.length > 0 ? [...expense, ...check.missingExpense] : expense
+    f.incomeCategories.value = filledIncome
+    f.expenseCategories.value = filledExpense
+    if (check.missingIncome.length > 0 || check.missingExpense.length > 0) {
+      s.set('incomeCategories', filledIncome)
+      s.set('expenseCategories', filledExpense)
     }
 
     f.categoryIcons.value = readStringMap(s, 'categoryIcons', this.debug) ?? {}
@@ -97,6 +103,7 @@ export class LedgerStorage {
     }
     const phones = readStringMap(s, 'personPhones', this.debug)
     if (phones) f.personPhones.value = phones
+    return check
   }
 
   private loadSetting(key: SavedSettingKey): void {

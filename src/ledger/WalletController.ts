@@ -326,26 +326,31 @@ export class WalletController {
   }
 
   async loadData(): Promise<void> {
-    await this.ledgerStorage.load()
-    this._migrateTransactionsToDefaultWallet()
-    this._cleanupInternalTransfers()
+    const check = await this.ledgerStorage.load()
+    // What the load's one pass found decides which repairs run; after a move of entries its legs are stale.
+    const moved = this._migrateTransactionsToDefaultWallet(check.withoutWallet)
+    this._cleanupInternalTransfers(moved ? undefined : check.linkedLegs)
   }
 
-  _migrateTransactionsToDefaultWallet(): void {
+  /** True when entries moved; `needed` false when a check of the list found every entry in a wallet. */
+  _migrateTransactionsToDefaultWallet(needed = true): boolean {
     if (this.wallets.value.length === 0) {
       this.ledgerStorage.setAsideUnreadableWallets(MAIN_WALLET_ID)
       this.wallets.value = [createMainWallet(this.now())]
     }
+    if (!needed) return false
     const main = this.defaultWallet
     const moved = migrateToWallet(this.transactions.value, main.id)
     if (moved) {
       this.transactions.value = moved
       this.saveData()
     }
+    return moved !== null
   }
 
-  _cleanupInternalTransfers(): void {
-    const ids = findSameWalletTransfers(this.transactions.value)
+  /** `linkedLegs`: the current list's linked transfer legs, when a check has found them. */
+  _cleanupInternalTransfers(linkedLegs?: readonly Transaction[]): void {
+    const ids = findSameWalletTransfers(this.transactions.value, linkedLegs)
     if (ids.size > 0) {
       this.transactions.value = this.transactions.value.filter((t) => !ids.has(t.id))
       this.saveData()

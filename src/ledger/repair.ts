@@ -1,29 +1,43 @@
 import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
 
-/** Categories found in transactions but missing from their list are appended, transfers excepted. */
-export function backfillCategories(
-  transactions: readonly Transaction[],
-  income: readonly string[],
-  expense: readonly string[],
-): { income: string[]; expense: string[]; changed: boolean } {
-  const inc = [...income]
-  const exp = [...expense]
-  const incSet = new Set(inc)
-  const expSet = new Set(exp)
-  let changed = false
+/**
+ * What a start may have to repair, seen in one pass over the transactions. A
+ * healthy ledger shows nothing to do, and the repairs that follow skip their own
+ * passes over 50,000 entries.
+ */
+export interface LedgerCheck {
+  /** Categories used but absent from their list, in the order first used (transfers excepted). */
+  missingIncome: string[]
+  missingExpense: string[]
+  /** Some transaction has no wallet: it was written before wallets existed. */
+  withoutWallet: boolean
+  /** The transfer legs that name their other leg, in list order: all a same-wallet check looks at. */
+  linkedLegs: Transaction[]
+}
+
+export function checkLedger(transactions: readonly Transaction[], income: readonly string[], expense: readonly string[]): LedgerCheck {
+  const incSet = new Set(income)
+  const expSet = new Set(expense)
+  const missingIncome: string[] = []
+  const missingExpense: string[] = []
+  const linkedLegs: Transaction[] = []
+  let withoutWallet = false
   for (const t of transactions) {
-    if (t.category === TRANSFER_CATEGORY) continue
-    if (t.type === 'income' && !incSet.has(t.category)) {
-      incSet.add(t.category)
-      inc.push(t.category)
-      changed = true
-    } else if (t.type === 'expense' && !expSet.has(t.category)) {
-      expSet.add(t.category)
-      exp.push(t.category)
-      changed = true
+    if (t.walletId === undefined) withoutWallet = true
+    const category = t.category
+    if (category === TRANSFER_CATEGORY) {
+      if (t.transferLinkedId !== undefined) linkedLegs.push(t)
+    } else if (t.type === 'income') {
+      if (!incSet.has(category)) {
+        incSet.add(category)
+        missingIncome.push(category)
+      }
+    } else if (t.type === 'expense' && !expSet.has(category)) {
+      expSet.add(category)
+      missingExpense.push(category)
     }
   }
-  return { income: inc, expense: exp, changed }
+  return { missingIncome, missingExpense, withoutWallet, linkedLegs }
 }
 
 /** Transactions written before wallets existed move to the given wallet; null when none needed it. */
@@ -39,20 +53,22 @@ export function migrateToWallet(transactions: readonly Transaction[], walletId: 
   return moved ? out : null
 }
 
-/** Ids of both legs of every transfer whose legs lie in the same wallet. */
-export function findSameWalletTransfers(transactions: readonly Transaction[]): Set<string> {
+/**
+ * Ids of both legs of every transfer whose legs lie in the same wallet.
+ * `linkedLegs`: the list's transfer legs that name their other leg, when a
+ * `checkLedger` of this very list has found them already.
+ */
+export function findSameWalletTransfers(transactions: readonly Transaction[], linkedLegs?: readonly Transaction[]): Set<string> {
+  const legs = linkedLegs ?? transactions.filter((t) => t.category === TRANSFER_CATEGORY && t.transferLinkedId !== undefined)
   // Only the legs some transfer points at are looked up: a map of every id would cost a big ledger dearly at each start.
   const wanted = new Set<string>()
-  for (const t of transactions) {
-    if (t.category === TRANSFER_CATEGORY && t.transferLinkedId !== undefined) wanted.add(t.transferLinkedId)
-  }
+  for (const t of legs) wanted.add(t.transferLinkedId!)
   const ids = new Set<string>()
   if (wanted.size === 0) return ids
   const firstById = new Map<string, Transaction>()
   for (const t of transactions) if (wanted.has(t.id) && !firstById.has(t.id)) firstById.set(t.id, t)
-  for (const t of transactions) {
-    if (t.category !== TRANSFER_CATEGORY || t.transferLinkedId === undefined) continue
-    const other = firstById.get(t.transferLinkedId)
+  for (const t of legs) {
+    const other = firstById.get(t.transferLinkedId!)
     if (other && other.walletId === t.walletId) {
       ids.add(t.id)
       ids.add(other.id)
