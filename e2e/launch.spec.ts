@@ -97,3 +97,39 @@ test('the community row opens Telegram in a new page; a blocked pop-up says so',
   await expect(snack).toBeVisible()
   await expect(snack).toContainText('خطأ')
 })
+
+test('settings: every section and row in its place, with its subtitle', async ({ app }) => {
+  await openSettings(app)
+  const sections = app.locator('section')
+  await expect(sections.getByRole('heading', { level: 2 })).toHaveText([
+    'الإعدادات المالية',
+    'المظهر والإشعارات',
+    'الأمان والبيانات',
+    'عن التطبيق',
+  ])
+  // Each row's title and subtitle as the screen reads them, top to bottom (the maker's card has no row role).
+  const rows = await sections.locator('[role="button"]').allInnerTexts()
+  expect(rows.map((r) => r.replace(/\s+/g, ' ').trim())).toEqual([
+    'إدارة المحافظ إضافة وتعديل وحذف محافظك المالية',
+    'إدارة التصنيفات تعديل وحذف تصنيفات الدخل والمصروف',
+    'العملة الجنيه المصري',
+    'بداية الشهر المالي يوم 1 من كل شهر',
+    'نظام المحفظة محفظة تراكمية (الرصيد الإجمالي)',
+    'الوضع الليلي تغيير مظهر التطبيق',
+    'تنسيق الوقت 24 ساعة التبديل بين نظام 12 و 24 ساعة',
+    'الإشعارات والتذكيرات إدارة التذكيرات اليومية والتنبيهات',
+    'قفل التطبيق استخدام البصمة أو الرقم السري',
+    'النسخ الاحتياطي والاستعادة تأمين البيانات محلياً أو عبر تليجرام',
+    'التقارير والطباعة إنشاء تقرير مالي، طباعته أو مشاركته',
+    'مسح جميع البيانات حذف سجل المعاملات بالكامل',
+    'مجتمع التطبيق الانضمام لمجتمع تليجرام',
+    'الموقع الإلكتروني زيارة موقعنا للمزيد من التطبيقات',
+  ])
+  await expect(app.getByText('إصدار 1.2.0')).toBeVisible()
+})
+
+test('the reports row opens the reports screen', async ({ app }) => {
+  await openSettings(app)
+  await app.getByRole('button', { name: /التقارير والطباعة/ }).click()
+  await expect(app.getByText('استخراج التقارير')).toBeVisible()
+})
