@@ -152,3 +152,23 @@ test('the six months run from the right, oldest first, and a touched bar tells i
   await app.touchscreen.tap(box.x + box.width * ((purple.min + purple.max) / 2), box.y + box.height * (purple.topY + 0.05))
   await expect(app.getByTestId('touched-bar')).toHaveText('دخل مارس: 1,000')
 })
+
+test('on a 360-wide phone a long verdict wraps between words, never inside its amount', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 800 })
+  await openAnalytics(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: [
+      entry('1', 'expense', 700, 'طعام', '2025-02-10T12:00:00.000'),
+      entry('2', 'expense', 988054.5, 'سفر', '2025-03-12T12:00:00.000'),
+    ],
+  })
+  const sentence = app.getByRole('status')
+  await expect(sentence).toContainText('لقد زادت نفقاتك بنسبة 141050% (987,354.5 ج.م) مقارنة بـ الشهر الماضي')
+  const lines = await sentence.locator('.amount-text').evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
+  })
+  expect(lines, 'lines the amount and its symbol take').toBe(1)
+})
