@@ -28,6 +28,7 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
     onWriterReleased: () => app.reload(),
   })
   keeper = new SnapshotKeeper(store, snapshot)
+  keeper.writeWhenHidden()
   return {
     store,
     secrets: new WebSecretStore(),

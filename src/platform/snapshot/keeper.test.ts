@@ -39,6 +39,28 @@ describe('SnapshotKeeper', () => {
     expect(files.marker).toEqual({ savedAt: '2025-01-15T10:30:00.000', counts: { transactions: 3, debts: 1, wallets: 1 } })
   })
 
+  it('writes a pending snapshot at once when the page is hidden, and nothing when none is pending', async () => {
+    vi.useFakeTimers()
+    const files = new MemorySnapshotFiles()
+    const keeper = new SnapshotKeeper(new MemoryStore({ transactions: [tx(1)] }), files, clock, 2000, () => {})
+    keeper.writeWhenHidden()
+    const hide = () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    hide()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(files.writes).toBe(0)
+    keeper.noteWritten()
+    hide()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(files.writes).toBe(1)
+    // The timer went with it: no second write for the same save.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(files.writes).toBe(1)
+    delete (document as { visibilityState?: unknown }).visibilityState
+  })
+
   it('writes nothing for a store that did not read, or a first start that holds nothing yet', async () => {
     const files = new MemorySnapshotFiles()
     const unread = new MemoryStore({ hasCompletedOnboarding: true })

@@ -32,6 +32,17 @@ export class SnapshotKeeper {
     }, this.delayMs)
   }
 
+  /**
+   * A phone may kill a hidden app at any moment: a snapshot still waiting for its
+   * timer is written as the page is hidden (the file is swapped in only when complete).
+   */
+  writeWhenHidden(): void {
+    if (typeof document === 'undefined') return
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden' && this.timer !== undefined) void this.writeNow()
+    })
+  }
+
   /** Writes at once (the page is being hidden, or a test wants it); resolves when done. */
   async writeNow(): Promise<void> {
     if (this.timer !== undefined) {
