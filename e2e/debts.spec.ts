@@ -255,3 +255,50 @@ test('clearing all data empties the debts screen and keeps the phones for a pers
   await expect(person(app, 'منى')).toContainText('0 عمليات')
   await expect(person(app, 'منى').getByRole('button', { name: 'اتصال' })).toBeVisible()
 })
+
+/** Headless chromium has no share sheet: this one keeps what it is handed (name, type, bytes, text). */
+async function stubShareSheet(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: { name: string; type: string; size: number; text?: string; head: string }[] }
+    w.__shared = []
+    const nav = navigator as unknown as Record<string, unknown>
+    nav.canShare = (d: { files?: File[] }) => !!d.files
+    nav.share = async (d: { files: File[]; text?: string }) => {
+      const f = d.files[0]
+      const head = new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5))
+      w.__shared.push({ name: f.name, type: f.type, size: f.size, text: d.text, head })
+    }
+  })
+  await page.reload()
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; text?: string; head: string }[] }).__shared)
+
+test('an entry shares its invoice, the PDF icon the statement; a double tap shares once', async ({ app }) => {
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    persons: ['Omar'],
+    debts: [debt('1743500000001', 'Omar', 1250.75, 'to_me', '2025-03-05T14:30:00.000')],
+  })
+  await stubShareSheet(app)
+  await openDebts(app)
+  await openPerson(app, 'Omar')
+  await app.getByRole('button', { name: 'مشاركة الفاتورة' }).dblclick()
+  await expect.poll(() => shared(app)).toHaveLength(1)
+  expect((await shared(app))[0]).toMatchObject({ name: 'inv_Omar_1743500000001.pdf', type: 'application/pdf', text: 'تفاصيل العملية: Omar', head: '%PDF-' })
+
+  await bar(app).getByRole('button', { name: 'كشف حساب PDF' }).click()
+  await expect(app.getByText('جاري إنشاء تقرير Omar')).toBeVisible()
+  await expect.poll(() => shared(app)).toHaveLength(2)
+  expect((await shared(app))[1]).toMatchObject({ name: 'debt_report_Omar.pdf', text: 'تقرير ديون: Omar', head: '%PDF-' })
+})
+
+test('without a share sheet the invoice downloads', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, persons: ['منى'], debts: [debt('9', 'منى', 50, 'on_me', '2025-03-05T14:30:00.000')] })
+  await openDebts(app)
+  await openPerson(app, 'منى')
+  const download = app.waitForEvent('download')
+  await app.getByRole('button', { name: 'مشاركة الفاتورة' }).click()
+  expect((await download).suggestedFilename()).toBe('inv_____9.pdf')
+  await expect(app.getByText('حُفظ الملف في التنزيلات: inv_____9.pdf')).toBeVisible()
+})

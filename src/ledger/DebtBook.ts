@@ -2,7 +2,12 @@ import { computed, shallowRef, type ShallowRef } from 'vue'
 import type { Debt } from '@/models/debt'
 import { noteAppended } from '@/models/appends'
 import { freshIdFromClock } from '@/models/ids'
+import type { ShareSheet } from '@/platform/share/share'
+import type { DebtDocuments } from '@/reports/DebtDocuments'
+import { invoiceFileName, statementFileName } from '@/reports/pdf/debtContent'
+import { loadDebtDocuments } from '@/reports/pdf/load'
 import { idsOf } from './idIndex'
+import type { Notify } from './LocalBackup'
 import type { OutsideLinks } from '@/platform/links/links'
 import { callLink, whatsAppLink } from '@/platform/links/phoneLinks'
 import {
@@ -29,6 +34,12 @@ export interface DebtBookDeps {
   links: OutsideLinks
   /** Tells the user a link could not be opened (the "خطأ" snack bar). */
   showError: (message: string) => void
+  /** Where the invoice and the statement go. */
+  share: Pick<ShareSheet, 'shareFile'>
+  notify: Notify
+  currencySymbol: () => string
+  /** The PDF documents, loaded on first use (a large chunk). */
+  documents?: () => Promise<typeof DebtDocuments>
 }
 
 /**
@@ -168,6 +179,46 @@ export class DebtBook {
 
   async openWhatsApp(phone: string): Promise<void> {
     if (!(await this.deps.links.open(whatsAppLink(phone)))) this.deps.showError('تعذر فتح واتساب')
+  }
+
+  /**
+   * The invoice of one entry, handed to the share sheet. Closing the sheet is no
+   * failure; where files cannot be shared the file downloads, and the user is told.
+   */
+  async shareSingleDebtPDF(entry: Debt): Promise<void> {
+    await this.shareDocument('فشل إنشاء الملف: ', async (docs) => ({
+      name: invoiceFileName(entry),
+      bytes: await docs.invoice(entry, { currencySymbol: this.deps.currencySymbol() }),
+      text: `تفاصيل العملية: ${entry.personName}`,
+    }))
+  }
+
+  /** The statement of one person, from their entries and balance as they are at the tap. */
+  async exportPersonDebtsToPDF(name: string): Promise<void> {
+    this.deps.notify('success', `جاري إنشاء تقرير ${name}`, 'يرجى الانتظار قليلاً...')
+    const entries = this.getPersonDebts(name)
+    const balance = this.calculatePersonBalance(name)
+    await this.shareDocument('فشل إنشاء التقرير: ', async (docs) => ({
+      name: statementFileName(name),
+      bytes: await docs.statement({ name, entries, balance, now: this.deps.now, currencySymbol: this.deps.currencySymbol() }),
+      text: `تقرير ديون: ${name}`,
+    }))
+  }
+
+  private async shareDocument(
+    failure: string,
+    make: (docs: typeof DebtDocuments) => Promise<{ name: string; bytes: Uint8Array; text: string }>,
+  ): Promise<void> {
+    try {
+      const docs = await (this.deps.documents ?? loadDebtDocuments)()
+      const file = await make(docs)
+      const outcome = await this.deps.share.shareFile({ ...file, type: 'application/pdf' })
+      if (outcome === 'failed') this.deps.notify('error', 'خطأ', `${failure}لم يقبل الجهاز حفظ الملف ولا مشاركته`)
+      else if (outcome === 'downloaded') this.deps.notify('success', 'تم التنزيل', `حُفظ الملف في التنزيلات: ${file.name}`)
+    } catch (e) {
+      const why = e instanceof Error && e.message.trim() !== '' ? e.message : 'خطأ غير معروف'
+      this.deps.notify('error', 'خطأ', failure + why)
+    }
   }
 
   /** Entries and persons go; phones stay, for a person added again later. */

@@ -202,6 +202,9 @@ export class WalletController {
       save: () => this.saveData(),
       links: deps.links ?? { open: async () => false },
       showError,
+      share: deps.share ?? new MemoryShareSheet(),
+      notify: deps.notify ?? notifyBySnack,
+      currencySymbol: () => this.currencySymbol,
     })
     this.ledgerStorage = new LedgerStorage(deps.store, deps.secrets, storedFieldsOf(this), this.now, this.debug)
     this._analytics = new AnalyticsFilters({
@@ -875,6 +878,8 @@ export class WalletController {
   get totalDebtsOnMe(): number { return this._debtBook.totalDebtsOnMe }
   makePhoneCall(phone: string): Promise<void> { return this._debtBook.makePhoneCall(phone) }
   openWhatsApp(phone: string): Promise<void> { return this._debtBook.openWhatsApp(phone) }
+  shareSingleDebtPDF(entry: Debt): Promise<void> { return this._debtBook.shareSingleDebtPDF(entry) }
+  exportPersonDebtsToPDF(name: string): Promise<void> { return this._debtBook.exportPersonDebtsToPDF(name) }
 
   // ---------------------------------------------------------------- end of debts
 

@@ -10,3 +10,8 @@ import type { PdfReportService } from '../PdfReportService'
 export async function loadPdfReports(): Promise<typeof PdfReportService> {
   return (await import('../PdfReportService')).PdfReportService
 }
+
+/** The debt invoice and statement; the same lazy chunk as the reports. */
+export async function loadDebtDocuments(): Promise<typeof import('../DebtDocuments').DebtDocuments> {
+  return (await import('../DebtDocuments')).DebtDocuments
+}
