@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test'
 import { baseUrl, expect, flushApp, seedStore, storedValue, test } from './fixtures'
+import { entry, MAIN, wallet } from './records'
 import { VirtualDeviceLock } from './webauthn'
 
-const tx = (id: string, type: 'income' | 'expense', category: string, amount: number, date = '2026-12-10T10:00:00.000') => ({
-  id,
-  amount,
-  description: '',
-  type,
-  category,
-  date,
-  invoiceImagePath: null,
-  walletId: 'default_wallet',
-  transferLinkedId: null,
-})
+const tx = (id: string, type: 'income' | 'expense', category: string, amount: number, date = '2026-12-10T10:00:00.000') =>
+  entry(id, type, amount, category, date)
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'الإعدادات' }).click()
@@ -95,11 +87,10 @@ test('clearing all data asks the device first: a failed check clears nothing, a 
   const lock = await VirtualDeviceLock.attach(page)
   await page.goto(url)
   await page.waitForFunction(() => !!(window as unknown as { __zenmora?: unknown }).__zenmora)
-  const bank = { id: '1700000000000', name: 'بنك', iconKey: 'landmark', colorHex: '#1E88E5', initialBalance: 0, sortOrder: 1, isDefault: false, createdAt: '2026-01-01T09:00:00.000' }
-  const main = { id: 'default_wallet', name: 'المحفظة الرئيسية', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 0, isDefault: true, createdAt: '2026-01-01T09:00:00.000' }
+  const bank = wallet('1700000000000', 'بنك', 1, { iconKey: 'landmark', colorHex: '#1E88E5' })
   await seedStore(page, {
     hasCompletedOnboarding: true,
-    wallets: [main, bank],
+    wallets: [MAIN, bank],
     transactions: [tx('1', 'income', 'راتب', 1000), tx('2', 'expense', 'طعام', 50)],
   })
   await openSettings(page)

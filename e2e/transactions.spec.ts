@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { figuresLeftToRight } from './bidi'
 import { baseUrl, expect, flushApp, seedStore, test, storedValue } from './fixtures'
+import { entry } from './records'
 
 // Two different 1×1 PNG pictures: a red and a blue pixel.
 const RED_PNG = Buffer.from(
@@ -160,17 +161,7 @@ test('a category added in the quick dialog with blanks around it is added trimme
 test('an entry deleted from its options sheet is gone after confirming, and stays when cancelled', async ({ app }) => {
   await seedStore(app, {
     transactions: [
-      {
-        id: '1700000000000',
-        amount: 75,
-        description: 'اشتراك الإنترنت',
-        type: 'expense',
-        category: 'فواتير',
-        date: '2025-01-15T10:00:00.000',
-        invoiceImagePath: null,
-        walletId: 'default_wallet',
-        transferLinkedId: null,
-      },
+      entry('1700000000000', 'expense', 75, 'فواتير', '2025-01-15T10:00:00.000', { description: 'اشتراك الإنترنت' }),
     ],
   })
   await openEntry(app, 'اشتراك الإنترنت')
@@ -219,17 +210,7 @@ test('sharing an entry without a share sheet copies its text and says so', async
   await profile.context!.grantPermissions(['clipboard-read', 'clipboard-write'])
   await seedStore(app, {
     transactions: [
-      {
-        id: '1700000000001',
-        amount: 2500,
-        description: '',
-        type: 'income',
-        category: 'راتب',
-        date: '2025-03-01T21:05:00.000',
-        invoiceImagePath: null,
-        walletId: 'default_wallet',
-        transferLinkedId: null,
-      },
+      entry('1700000000001', 'income', 2500, 'راتب', '2025-03-01T21:05:00.000'),
     ],
   })
   await openEntry(app, 'راتب')
@@ -281,17 +262,7 @@ test('a PDF attachment: boxed when picked, opened from the options sheet, a warn
 test('options sheet: a large amount stays on one line beside a long category, date then time, a lost picture', async ({ app }) => {
   await seedStore(app, {
     transactions: [
-      {
-        id: '1700000000002',
-        amount: 98765432.1,
-        description: 'صيدلية',
-        type: 'expense',
-        category: 'مستلزمات طبية وأدوية الأمراض المزمنة',
-        date: '2025-03-01T21:05:00.000',
-        invoiceImagePath: '/attachments/attach_1700000000002_1.png',
-        walletId: 'default_wallet',
-        transferLinkedId: null,
-      },
+      entry('1700000000002', 'expense', 98765432.1, 'مستلزمات طبية وأدوية الأمراض المزمنة', '2025-03-01T21:05:00.000', { description: 'صيدلية', invoiceImagePath: '/attachments/attach_1700000000002_1.png' }),
     ],
     is24HourFormat: true,
   })
@@ -318,17 +289,7 @@ test('options sheet: a large amount stays on one line beside a long category, da
 test('the date picker opens on the entry\'s day within 2000–2101, and a picked day is saved at midnight', async ({ app }) => {
   await seedStore(app, {
     transactions: [
-      {
-        id: '1700000000003',
-        amount: 200,
-        description: 'كتب الجامعة',
-        type: 'expense',
-        category: 'تعليم',
-        date: '2025-01-15T10:30:00.000',
-        invoiceImagePath: null,
-        walletId: 'default_wallet',
-        transferLinkedId: null,
-      },
+      entry('1700000000003', 'expense', 200, 'تعليم', '2025-01-15T10:30:00.000', { description: 'كتب الجامعة' }),
     ],
   })
   await openEntry(app, 'كتب الجامعة')
