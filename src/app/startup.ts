@@ -4,6 +4,7 @@ import '@fontsource/tajawal/500.css'
 import '@fontsource/tajawal/700.css'
 import './styles.css'
 import { snackError } from '@/components/snackbar'
+import { idsOf } from '@/ledger/idIndex'
 import { registerController } from '@/ledger/instance'
 import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
@@ -25,6 +26,9 @@ const STORE_REASONS = {
 } as const
 
 /** A store that does not read is told by the full-screen notice at start, a read-only window by its banner. */
+/** Long enough for the home's figures and chart to have painted. */
+const FIRST_ADD_PREPARE_MS = 1000
+
 export function reportStoreProblem(p: StoreProblem): void {
   if (p.kind === 'write-failed') snackError(STORE_REASONS[p.reason])
 }
@@ -111,6 +115,11 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   app.mount('#app')
   // The monthly PDFs are built only once the first screen is up.
   platform.app.setTimer(0, drawn)
+  // The first add asks whether its clock id is taken: the index of ids is built once the home is up, not on that tap.
+  platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => {
+    idsOf(controller.transactions.value)
+    idsOf(controller.debts.value)
+  })
   platform.app.registerOfflineCache()
   // Lets a closing window (and the browser tests) wait until every save is on disk.
   ;(window as unknown as { __zenmora: unknown }).__zenmora = { flush: () => controller.flush() }

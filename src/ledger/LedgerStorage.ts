@@ -68,11 +68,20 @@ export class LedgerStorage {
     if (tx) {
       f.transactions.value = tx.records
       this.unreadableTransactions = tx.unreadable
+      // The first add after a start then extends what the store holds instead of comparing all of it.
+      if (tx.unreadable.length === 0 && s.adoptList) {
+        s.adoptList('transactions', tx.records, transactionJson)
+        this.savedTransactions = tx.records
+      }
     }
     const debts = readRecords(s, 'debts', (j) => Debt.fromJson(j), this.debug)
     if (debts) {
       f.debts.value = debts.records
       this.unreadableDebts = debts.unreadable
+      if (debts.unreadable.length === 0 && s.adoptList) {
+        s.adoptList('debts', debts.records, debtJson)
+        this.savedDebts = debts.records
+      }
     }
     const wallets = readRecords(s, 'wallets', (j) => Wallet.fromJson(j, this.now), this.debug)
     if (wallets && (wallets.records.length > 0 || wallets.unreadable.length > 0)) {

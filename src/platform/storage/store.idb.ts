@@ -335,7 +335,13 @@ export class IdbStore implements KeyValueStore {
     const outside: [string, unknown][] = []
     keys.forEach((k, i) => {
       const key = String(k)
-      if (key.startsWith('c:')) chunks.set(key.slice(2), readChunk(values[i]))
+      if (key.startsWith('c:')) {
+        chunks.set(key.slice(2), readChunk(values[i]))
+        // New chunk names count on from the highest on the device: an earlier run that
+        // wrote faster than the clock ran would otherwise have its live chunks overwritten.
+        const seq = Number(key.slice(key.lastIndexOf('#') + 1))
+        if (Number.isFinite(seq) && seq > this.chunkSeq) this.chunkSeq = seq
+      }
       else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
     })
     // Anything that does not read makes the whole store unreadable: a shorter list
@@ -348,7 +354,7 @@ export class IdbStore implements KeyValueStore {
           return chunk
         })
         this.layouts.set(key, { ids: [...entry.chunks], items })
-        const list = items.flat()
+        const list = concatChunks(items)
         this.memory.set(key, list)
         this.written.set(key, list)
       } else if (entry && entry.kind === 'value') {
@@ -393,6 +399,15 @@ export class IdbStore implements KeyValueStore {
       this.appendBase.delete(key)
     }
     this.put(key, new RecordList(records, toJson as (r: unknown) => unknown))
+  }
+
+  adoptList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void {
+    const current = this.memory.get(key)
+    if (!Array.isArray(current) || current !== this.written.get(key) || this.dirty.has(key)) return
+    if (current.length !== records.length) return
+    for (let i = 0; i < records.length; i++) if (toJson(records[i]) !== current[i]) return
+    this.memory.set(key, new RecordList(records, toJson as (r: unknown) => unknown))
+    this.written.set(key, records)
   }
 
   private put(key: string, value: unknown): void {

@@ -17,6 +17,13 @@ export interface KeyValueStore {
    * the old one untouched); the store then need not compare what it already has.
    */
   setList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown, appendedTo?: readonly T[]): void
+  /**
+   * The records just read from the list under `key`, one per stored item and in
+   * its order. When each one's stored form is the very item read, the store keeps
+   * them as what it last wrote, so the first setList that appends to them (the
+   * first add after a start) compares nothing it holds. Writes nothing.
+   */
+  adoptList?<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void
   remove(key: string): void
   keys(): string[]
   /**
