@@ -14,7 +14,8 @@ async function openDebts(page: Page) {
 
 const persons = (page: Page) => page.getByRole('list', { name: 'الأشخاص' }).getByRole('listitem')
 const person = (page: Page, name: string) => page.getByRole('list', { name: 'الأشخاص' }).getByRole('listitem', { name, exact: true })
-const sheet = (page: Page) => page.locator('.v-bottom-sheet').last()
+/** The sheet on top; each is announced by its title. */
+const sheet = (page: Page) => page.getByRole('dialog').last()
 
 async function openPerson(page: Page, name: string) {
   await person(page, name).getByRole('button', { name }).click()
@@ -89,8 +90,8 @@ test('from the home card: a person with a phone, 500 lent and 200 repaid, the ca
   const card = person(app, 'منى')
   await expect(card).toContainText('2 عمليات')
   await expect(card).toContainText('مبالغ لك')
-  await expect(card.locator('.side-amount')).toHaveText('300 ج.م')
-  await expect(card.locator('.side')).toHaveCSS('color', GREEN)
+  await expect(card.getByText('300 ج.م')).toBeVisible()
+  await expect(card.getByText('300 ج.م')).toHaveCSS('color', GREEN)
   await expect(app.getByTestId('debts-net')).toHaveText('300 ج.م')
 
   await card.getByRole('button', { name: 'اتصال' }).click()
@@ -104,7 +105,7 @@ test('from the home card: a person with a phone, 500 lent and 200 repaid, the ca
   expect(await storedValue(app, 'personPhones')).toEqual({ منى: '+201001234567' })
   const page = await profile.restart()
   await openDebts(page)
-  await expect(person(page, 'منى').locator('.side-amount')).toHaveText('300 ج.م')
+  await expect(person(page, 'منى').getByText('300 ج.م')).toBeVisible()
   await openPerson(page, 'منى')
   await expect(page.getByRole('list', { name: 'العمليات' }).getByRole('listitem')).toHaveCount(2)
 })
@@ -136,8 +137,8 @@ test('a 99.99 entry shows 99, survives an untouched edit, moves lower with an ea
   await rows.first().getByRole('button', { name: 'خيارات العملية' }).click()
   await sheet(app).getByText('تعديل العملية').click()
   await sheet(app).getByRole('button', { name: 'تاريخ العملية' }).click()
-  const picker = app.locator('.date-picker-dialog')
-  await picker.getByRole('button', { name: /^1$/ }).or(picker.getByText('1', { exact: true })).first().click()
+  const picker = app.getByRole('dialog').last()
+  await picker.getByText('1', { exact: true }).first().click()
   await picker.getByRole('button', { name: 'موافق' }).click()
   await expect(sheet(app).getByText('2025/03/01')).toBeVisible()
   await sheet(app).getByRole('button', { name: 'حفظ التعديلات' }).click()
@@ -193,7 +194,7 @@ test('renaming onto a listed person asks first, merges, and keeps the phone', as
   await question.getByRole('button', { name: 'دمج' }).click()
   await expect(persons(app)).toHaveCount(1)
   await expect(person(app, 'منى')).toContainText('2 عمليات')
-  await expect(person(app, 'منى').locator('.side-amount')).toHaveText('130 ج.م')
+  await expect(person(app, 'منى').getByText('130 ج.م')).toBeVisible()
   await expect(person(app, 'منى').getByRole('button', { name: 'اتصال' })).toBeVisible()
   await flushApp(app)
   expect(await storedValue(app, 'personPhones')).toEqual({ منى: '+201001234567' })
@@ -214,7 +215,7 @@ test('a deleted person comes back, entries and phone, with the undo', async ({ a
   await expect(persons(app)).toHaveCount(1)
   await app.getByRole('button', { name: 'تراجع' }).click()
   await expect(persons(app)).toHaveCount(2)
-  await expect(person(app, 'منى').locator('.side-amount')).toHaveText('70 ج.م')
+  await expect(person(app, 'منى').getByText('70 ج.م')).toBeVisible()
   await expect(person(app, 'منى').getByRole('button', { name: 'واتساب' })).toBeVisible()
 })
 
@@ -240,7 +241,7 @@ test('clearing all data empties the debts screen and keeps the phones for a pers
     debts: [debt('1', 'منى', 100, 'to_me', '2025-03-01T10:00:00.000')],
   })
   await app.getByRole('button', { name: 'الإعدادات' }).click()
-  await app.locator('.settings-row', { hasText: 'مسح جميع البيانات' }).click()
+  await app.getByRole('button', { name: 'مسح جميع البيانات' }).click()
   await app.getByRole('button', { name: 'تأكيد المسح' }).click()
   await expect(app.getByText('تم حذف جميع البيانات بنجاح')).toBeVisible()
   await bar(app).getByRole('button', { name: 'رجوع' }).click()
