@@ -3,11 +3,50 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { join } from 'node:path'
+import { build as esbuild } from 'esbuild'
+import type { Plugin } from 'vite'
+
+/**
+ * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
+ * its own as a classic script that the generated worker loads with importScripts.
+ */
+function backgroundBackupWorker(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'zenmora-background-backup',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async writeBundle() {
+      await esbuild({
+        entryPoints: [fileURLToPath(new URL('./src/sw/periodicBackup.ts', import.meta.url))],
+        bundle: true,
+        format: 'iife',
+        target: 'es2022',
+        minify: true,
+        outfile: join(outDir, 'sw-backup.js'),
+        tsconfig: fileURLToPath(new URL('./tsconfig.json', import.meta.url)),
+        define: {
+          'process.env.NODE_ENV': '"production"',
+          __VUE_OPTIONS_API__: 'false',
+          __VUE_PROD_DEVTOOLS__: 'false',
+          __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+          // The build setting the app itself gets: where the token may go.
+          'import.meta.env': JSON.stringify({ VITE_TELEGRAM_API_BASE: process.env.VITE_TELEGRAM_API_BASE ?? '' }),
+        },
+        logLevel: 'warning',
+      })
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    backgroundBackupWorker(),
     vue(),
     vuetify({ autoImport: true }),
     VitePWA({
@@ -53,8 +92,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ttf,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        // The generated worker gains our tap handler for notifications (public/notification-click.js).
-        importScripts: ['notification-click.js'],
+        // The generated worker gains our tap handler for notifications (public/notification-click.js)
+        // and the background backup (bundled by the plugin above).
+        importScripts: ['notification-click.js', 'sw-backup.js'],
       },
     }),
   ],

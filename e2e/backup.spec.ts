@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, flushApp, seedStore, storedValue, test } from './fixtures'
+import { baseUrl, expect, flushApp, seedStore, storedValue, test } from './fixtures'
 import { debt, entry, MAIN, wallet } from './records'
 
 const TOKEN = '123456:AAE-x_yZ'
@@ -207,4 +207,36 @@ test('without a connection the upload says so and the modal closes', async ({ ap
   await expect(app.getByText('جارٍ الرفع إلى تليجرام…')).toBeHidden()
   await expect(row(app, 'نسخة احتياطية سحابية (تليجرام)')).toContainText('لم يتم أخذ نسخة بعد')
   await profile.context!.setOffline(false)
+})
+
+test('with the app closed, a periodic background sync sends a due backup and records its date', async ({ app }) => {
+  const chat = chatFor('chat-ok')
+  // Automatic backup off while the app is open, so the open window sends nothing itself.
+  await seedStore(app, { hasCompletedOnboarding: true, telegramBotToken: TOKEN, telegramChatId: chat, isAutoBackupEnabled: false })
+  await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await flushApp(app)
+  // Only a plain file of the site stays open: no window of the app holds the data.
+  await app.goto(new URL('icons/icon-192.png', baseUrl()).href)
+  expect(await app.evaluate(() => document.contentType)).toBe('image/png')
+  await app.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const tx = db.transaction('kv', 'readwrite')
+    tx.objectStore('kv').put({ kind: 'value', value: true }, 'k:isAutoBackupEnabled')
+    await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()))
+    db.close()
+  })
+  const cdp = await app.context().newCDPSession(app)
+  const registrations: { registrationId: string; scopeURL: string }[] = []
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e: { registrations: { registrationId: string; scopeURL: string }[] }) => registrations.push(...e.registrations))
+  await cdp.send('ServiceWorker.enable')
+  await expect.poll(() => registrations.length).toBeGreaterThan(0)
+  const origin = new URL(baseUrl()).origin
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: registrations[0].registrationId, tag: 'zenmora-auto-backup' })
+  await expect.poll(async () => (await received(chat)).length, { timeout: 20_000 }).toBe(1)
+  expect((await received(chat))[0].parts[1].text).toMatch(/^نسخة احتياطية سحابية \(تلقائية\) - Zenmora\r\n/)
+  await expect.poll(() => storedValue(app, 'lastCloudBackupDate')).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
 })

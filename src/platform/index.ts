@@ -5,6 +5,7 @@ import type { BackButton } from './back/back'
 import type { DeviceFiles } from './files/files'
 import type { HomeWidgetBridge } from './launch/launch'
 import type { HttpClient } from './http/http'
+import type { BackgroundWork } from './background/background'
 import type { OutsideLinks } from './links/links'
 import type { SnapshotFiles } from './snapshot/snapshot'
 import type { SecretStore } from './secrets/secrets'
@@ -30,6 +31,7 @@ export interface Platform {
   notifications: LocalNotifications
   assets: AppAssets
   http: HttpClient
+  background: BackgroundWork
   /** The ledger's second copy outside the store, and the marker that a ledger was here. */
   snapshot: SnapshotFiles
 }

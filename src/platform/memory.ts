@@ -12,6 +12,7 @@ import { MemoryAppAssets } from './assets/assets.memory'
 import { MemorySnapshotFiles } from './snapshot/snapshot.memory'
 import { MemoryStore } from './storage/store.memory'
 import { MemoryHttpClient } from './http/http.memory'
+import { MemoryBackgroundWork } from './background/background.memory'
 
 /** Every facility in memory, for unit tests of screens and services. */
 export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
@@ -28,6 +29,7 @@ export function createMemoryPlatform(initial: Record<string, unknown> = {}) {
     notifications: new MemoryLocalNotifications(),
     assets: new MemoryAppAssets(),
     http: new MemoryHttpClient(),
+    background: new MemoryBackgroundWork(),
     snapshot: new MemorySnapshotFiles(),
   } satisfies Platform
 }

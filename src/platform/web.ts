@@ -14,6 +14,7 @@ import { WebHomeWidgetBridge } from './launch/launch.web'
 import { WebLocalNotifications } from './notifications/notifications.web'
 import { WebAppAssets } from './assets/assets.web'
 import { WebHttpClient } from './http/http.web'
+import { WebBackgroundWork } from './background/background.web'
 
 /** The browser's facilities. The store is open (its data read) when this resolves. */
 export async function createWebPlatform(events: StoreEvents): Promise<Platform> {
@@ -42,6 +43,7 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
     notifications: new WebLocalNotifications(app),
     assets: new WebAppAssets(),
     http: new WebHttpClient(),
+    background: new WebBackgroundWork(),
     snapshot,
   }
 }

@@ -645,6 +645,36 @@ describe('one writer across windows', () => {
     }
   })
 
+  it('a background run writes only when no window holds the data, never queues for it, and gives its place back', async () => {
+    const locks = installLocks()
+    try {
+      const dbName = freshName()
+      const window = await IdbStore.open({ dbName })
+      const problems: StoreProblem[] = []
+      const beside = await IdbStore.open({ dbName, background: true, onProblem: (p) => problems.push(p) })
+      expect(beside.canWrite).toBe(false)
+      // No read-only notice, and no place in the queue: the window closing hands nothing to it.
+      expect(problems).toEqual([])
+      locks.closeWriter()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(beside.canWrite).toBe(false)
+
+      const alone = await IdbStore.open({ dbName, background: true })
+      expect(alone.canWrite).toBe(true)
+      alone.set('lastCloudBackupDate', '2026/12/20 10:00')
+      expect(await alone.flush()).toBe(true)
+      alone.release()
+      expect(alone.canWrite).toBe(false)
+      await new Promise((r) => setTimeout(r, 0))
+      // Its place is free again: the next window writes.
+      const next = await IdbStore.open({ dbName })
+      expect(next.canWrite).toBe(true)
+      expect(next.get('lastCloudBackupDate')).toBe('2026/12/20 10:00')
+    } finally {
+      locks.uninstall()
+    }
+  })
+
   it('a read-only window reads again each time the writer saves', async () => {
     const locks = installLocks()
     try {

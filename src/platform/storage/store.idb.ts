@@ -196,6 +196,12 @@ export interface IdbStoreOptions extends StoreEvents {
   dbName?: string
   /** Called in a read-only window once the writing window has gone. */
   onWriterReleased?: () => void
+  /**
+   * A run without a window (the service worker's background backup): it writes
+   * only if no window holds the data, never queues for the writer's place, and
+   * gives the place back with `release()`.
+   */
+  background?: boolean
 }
 
 export class IdbStore implements KeyValueStore {
@@ -304,6 +310,14 @@ export class IdbStore implements KeyValueStore {
     this.unread = false
   }
 
+  private releaseWriter: () => void = () => {}
+
+  /** Gives up the writer's place (a background run that is done); later writes stay in memory. */
+  release(): void {
+    this.canWrite = false
+    this.releaseWriter()
+  }
+
   private async takeWriterLock(): Promise<void> {
     const locks = (globalThis.navigator as Navigator | undefined)?.locks
     if (!locks) return
@@ -312,12 +326,13 @@ export class IdbStore implements KeyValueStore {
         .request(WRITER_LOCK, { ifAvailable: true }, (lock) => {
           resolve(lock !== null)
           // Holding the lock for the life of the page makes this window the one writer.
-          return lock ? new Promise<void>(() => {}) : undefined
+          return lock ? new Promise<void>((done) => (this.releaseWriter = done)) : undefined
         })
-        .catch(() => resolve(true))
+        .catch(() => resolve(!this.options.background))
     })
     if (granted) return
     this.canWrite = false
+    if (this.options.background) return
     this.report({ kind: 'read-only' })
     void locks.request(WRITER_LOCK, () => {
       this.options.onWriterReleased?.()

@@ -68,9 +68,11 @@ describe('the backup screen', () => {
     expect(first.field('Bot Token').disabled).toBe(false)
   })
 
-  it('shows the interval choices only while automatic backup is on', async () => {
-    const { c, text } = await open()
+  it('shows the interval choices only while automatic backup is on, and asks the browser to run it in the background', async () => {
+    const { c, text, platform } = await open()
+    platform.background.answer = 'granted'
     expect(document.querySelectorAll('[role="radio"]')).toHaveLength(0)
+    expect(text()).not.toContain('سمح المتصفح بالنسخ في الخلفية')
     document.querySelector<HTMLInputElement>('input[aria-label="النسخ التلقائي لتليجرام"]')!.click()
     await flushPromises()
     expect(c.isAutoBackupEnabled.value).toBe(true)
@@ -81,6 +83,12 @@ describe('the backup screen', () => {
     await flushPromises()
     expect(c.autoBackupFrequency.value).toBe('كل 15 دقيقة')
     expect(text()).toContain('ولا يعمل والتطبيق مغلق')
+    expect(platform.background.requests).toEqual([true])
+    expect(text()).toContain('وقد سمح المتصفح بالنسخ في الخلفية')
+    document.querySelector<HTMLInputElement>('input[aria-label="النسخ التلقائي لتليجرام"]')!.click()
+    await flushPromises()
+    expect(platform.background.requests).toEqual([true, false])
+    expect(text()).not.toContain('سمح المتصفح بالنسخ في الخلفية')
   })
 
   it('the cloud action without bot settings asks for them', async () => {
