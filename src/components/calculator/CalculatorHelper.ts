@@ -18,10 +18,10 @@ export class CalculatorHelper {
    */
   static showCalculator(initialValue: string, onResult: (text: string) => void): void {
     usePlatform().app.dismissKeyboard()
-    setTimeout(() => {
+    usePlatform().app.setTimer(CALCULATOR_OPEN_DELAY_MS, () => {
       void openOverlay<string>(CalculatorSheet, { initialValue }).then((result) => {
         if (typeof result === 'string') onResult(result)
       })
-    }, CALCULATOR_OPEN_DELAY_MS)
+    })
   }
 }

@@ -20,6 +20,7 @@ afterEach(() => {
 
 async function open(initialValue: string, onResult: (t: string) => void) {
   CalculatorHelper.showCalculator(initialValue, onResult)
+  platform.app.fireTimers()
   await vi.waitFor(() => expect(document.querySelector('.calculator-sheet')).not.toBeNull())
 }
 
@@ -48,12 +49,12 @@ function button(name: string): HTMLElement {
 
 describe('CalculatorHelper.showCalculator', () => {
   it('closes the keyboard first and opens the sheet 150 ms later', async () => {
-    vi.useFakeTimers()
     CalculatorHelper.showCalculator('', () => {})
     expect(platform.app.keyboardDismissals).toBe(1)
-    vi.advanceTimersByTime(149)
+    // The wait runs on the platform's timer, which the test fires by hand.
+    expect(platform.app.timers.map((t) => t.ms)).toEqual([150])
     expect(overlayStack.value).toHaveLength(0)
-    vi.advanceTimersByTime(1)
+    platform.app.fireTimers()
     expect(overlayStack.value).toHaveLength(1)
   })
 })
