@@ -73,7 +73,7 @@ describe('transactions report', () => {
       'تطبيق Zenmora تحميل التطبيق تحميل التطبيق صفحة 1 من 1',
     ])
     expect(pdfInfo(bytes)).toMatchObject({ pages: 1, pageSize: '595.28 x 841.89 pts (A4)' })
-    expect(pdfUrls(bytes)).toEqual(['https://zenmora.app/download', 'https://t.me/tarvex'])
+    expect(pdfUrls(bytes)).toEqual(['https://zenmora.app/download', 'https://t.me/zenmora_community'])
     const fonts = pdfFonts(bytes)
     expect(fonts.length).toBe(2)
     for (const f of fonts) expect(f).toMatchObject({ embedded: true, subset: true })
