@@ -36,6 +36,16 @@ function backgroundBackupWorker(): Plugin {
           // The build setting the app itself gets: where the token may go.
           'import.meta.env': JSON.stringify({ VITE_TELEGRAM_API_BASE: process.env.VITE_TELEGRAM_API_BASE ?? '' }),
         },
+        // The PDF writer comes into the app as a lazy chunk; the background run never makes a PDF, so the
+        // worker's script leaves it out rather than carry pdfkit and fontkit on every start of the worker.
+        plugins: [
+          {
+            name: 'no-lazy-chunks',
+            setup(b) {
+              b.onResolve({ filter: /.*/ }, (args) => (args.kind === 'dynamic-import' ? { path: args.path, external: true } : undefined))
+            },
+          },
+        ],
         logLevel: 'warning',
       })
     },
