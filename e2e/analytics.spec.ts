@@ -160,7 +160,7 @@ test('on a 360-wide phone a long verdict wraps between words, never inside its a
     wallets: [MAIN],
     transactions: [
       entry('1', 'expense', 700, 'طعام', '2025-02-10T12:00:00.000'),
-      entry('2', 'expense', 988054.5, 'سفر', '2025-03-12T12:00:00.000'),
+      entry('2', 'expense', 988054.5, 'Business trip to Alexandria and Port Said سفر', '2025-03-12T12:00:00.000'),
     ],
   })
   const sentence = app.getByRole('status')
@@ -171,4 +171,36 @@ test('on a 360-wide phone a long verdict wraps between words, never inside its a
     return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom))).size
   })
   expect(lines, 'lines the amount and its symbol take').toBe(1)
+
+  // A long category that starts in Latin is cut at its end in both period labels; the period's name stays.
+  await legend(app).filter({ hasText: 'Business trip' }).click()
+  await expect(app.getByRole('heading', { name: 'مقارنة شهرية (Business trip to Alexandria and Port Said سفر)' })).toBeVisible()
+  for (const label of ['هذا الشهر', 'الشهر الماضي']) {
+    const line = app.getByText(`${label} (Business trip to Alexandria and Port Said سفر)`, { exact: true })
+    await expect(line).toBeVisible()
+    const shown = await line.evaluate((el, periodWord) => {
+      // What the eye sees is cut by the nearest box that hides its overflow.
+      let clip: Element | null = el
+      while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement
+      const box = (clip ?? el).getBoundingClientRect()
+      const inside = (node: Node, at: number) => {
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + 1)
+        const r = range.getBoundingClientRect()
+        return r.width > 0 && r.left >= box.left - 0.5 && r.right <= box.right + 0.5
+      }
+      // The first letter of the category and of the period's name, wherever the markup puts them.
+      const first = (word: string): [Node, number] => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = n.textContent!.indexOf(word)
+          if (at >= 0) return [n, at]
+        }
+        throw new Error(`${word} not in the label`)
+      }
+      return { category: inside(...first('Business')), period: inside(...first(periodWord)) }
+    }, label.split(' ')[0])
+    expect(shown, label).toEqual({ category: true, period: true })
+  }
 })
