@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Debt } from '@/models/debt'
 import { Transaction } from '@/models/transaction'
 import { MemoryAppAssets } from '@/platform/assets/assets.memory'
@@ -7,6 +7,9 @@ import { PdfReportService, type TransactionReportArgs } from './PdfReportService
 import { netColor, topCategories } from './pdf/reportContent'
 import { diskAssets } from './testing/assets'
 import { asPopplerReads, pdfFonts, pdfInfo, pdfUrls, readPdf, type PdfLine } from './testing/readPdf'
+
+// Outside programs (poppler, LibreOffice) and whole documents: slower than plain unit tests on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 const assets = diskAssets()
 const now = () => new Date(2025, 3, 2, 9, 15)

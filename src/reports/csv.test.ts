@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Debt } from '@/models/debt'
 import { Transaction } from '@/models/transaction'
 import { MemoryShareSheet } from '@/platform/share/share.memory'
 import { CsvExportService } from './CsvExportService'
 import { csvBytes, csvField, debtRecords, transactionRecords, userText } from './csv'
 import { calcShownCells, pythonCsvRecords } from './testing/tools'
+
+// Outside programs (poppler, LibreOffice) and whole documents: slower than plain unit tests on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Transaction } from '@/models/transaction'
 import { financialMonth, financialMonthBeginning } from '@/ledger/month'
 import { walletExpense, walletFigures, walletIncome } from '@/ledger/wallets'
@@ -9,6 +9,9 @@ import { monthReportContent, monthReportFileName } from './monthReport'
 import { PdfReportService } from './PdfReportService'
 import { diskAssets } from './testing/assets'
 import { asPopplerReads, readPdf } from './testing/readPdf'
+
+// Outside programs (poppler, LibreOffice) and whole documents: slower than plain unit tests on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 const assets = diskAssets()
 const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms)

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { copyFileSync, existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import PNG from 'png-js'
@@ -10,6 +10,9 @@ import { monthReportContent } from './monthReport'
 import { PdfReportService } from './PdfReportService'
 import { diskAssets } from './testing/assets'
 import { pdfPngs } from './testing/readPdf'
+
+// Outside programs (poppler, LibreOffice) and whole documents: slower than plain unit tests on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 /**
  * First pages against pictures committed after being looked at (the hamza of

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import PDFDocument from 'pdfkit'
 import { create as createFont, type Font } from 'fontkit'
 import { diskAssets } from '../testing/assets'
@@ -7,6 +7,9 @@ import { asPopplerReads, readPdf } from '../testing/readPdf'
 import { displayOrder, shapingOrder } from './bidi'
 import { _pdfCell, _pdfRow, fullGridLook } from './blocks'
 import { PdfWriter } from './writer'
+
+// Outside programs (poppler, LibreOffice) and whole documents: slower than plain unit tests on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
 
 const assets = diskAssets()
 const regular = assets.files.get('assets/fonts/Tajawal-Regular.ttf')!
