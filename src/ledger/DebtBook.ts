@@ -40,6 +40,8 @@ export interface DebtBookDeps {
   currencySymbol: () => string
   /** The PDF documents, loaded on first use (a large chunk). */
   documents?: () => Promise<typeof DebtDocuments>
+  /** Lets the screen redraw between slices of a long statement. */
+  pause?: () => Promise<void>
 }
 
 /**
@@ -200,7 +202,14 @@ export class DebtBook {
     const balance = this.calculatePersonBalance(name)
     await this.shareDocument('فشل إنشاء التقرير: ', async (docs) => ({
       name: statementFileName(name),
-      bytes: await docs.statement({ name, entries, balance, now: this.deps.now, currencySymbol: this.deps.currencySymbol() }),
+      bytes: await docs.statement({
+        name,
+        entries,
+        balance,
+        now: this.deps.now,
+        currencySymbol: this.deps.currencySymbol(),
+        pause: this.deps.pause,
+      }),
       text: `تقرير ديون: ${name}`,
     }))
   }

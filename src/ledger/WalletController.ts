@@ -206,6 +206,7 @@ export class WalletController {
       share: deps.share ?? new MemoryShareSheet(),
       notify: deps.notify ?? notifyBySnack,
       currencySymbol: () => this.currencySymbol,
+      pause: deps.setTimer && (() => new Promise<void>((resolve) => deps.setTimer!(0, resolve))),
     })
     this.ledgerStorage = new LedgerStorage(deps.store, deps.secrets, storedFieldsOf(this), this.now, this.debug)
     this._analytics = new AnalyticsFilters({
