@@ -323,13 +323,7 @@ export class LocalBackup {
   private snapshot() {
     const l = this.d.ledger
     return {
-      transactions: l.transactions.value,
-      debts: l.debts.value,
-      wallets: l.wallets.value,
-      incomeCategories: l.incomeCategories.value,
-      expenseCategories: l.expenseCategories.value,
-      isDarkMode: l.isDarkMode.value,
-      isSecurityEnabled: l.isSecurityEnabled.value,
+      ...this.content(false),
       unreadable: l.unreadable.get(),
       choices: l.walletChoices.map((c) => c.ref.value),
       safetyCopy: this.d.store.get(SAFETY_COPY_KEY),
