@@ -589,10 +589,10 @@ export class PdfWriter {
 
   // ------------------------------------------------------------------ tables
 
-  private columnEdges(spec: TableSpec): { x: number; w: number }[] {
-    const total = spec.columns.reduce((s, c) => s + c.share, 0)
+  private columnEdges(table: TableSpec): { x: number; w: number }[] {
+    const total = table.columns.reduce((s, c) => s + c.share, 0)
     let right = this.right
-    return spec.columns.map((c) => {
+    return table.columns.map((c) => {
       const w = (this.width * c.share) / total
       right -= w
       return { x: right, w }
@@ -633,21 +633,21 @@ export class PdfWriter {
    * page, a row never split across pages unless it is taller than a page (then it
    * continues at a line boundary), the frame closed on every page.
    */
-  async table(spec: TableSpec, opts: { progress?: boolean } = {}): Promise<void> {
+  async table(table: TableSpec, opts: { progress?: boolean } = {}): Promise<void> {
     const progress = opts.progress === false ? undefined : this.o.onProgress
-    const look = spec.look
-    const edges = this.columnEdges(spec)
+    const look = table.look
+    const edges = this.columnEdges(table)
     const header = this.layRow(
-      spec.columns.map((c) => ({ text: c.header })),
+      table.columns.map((c) => ({ text: c.header })),
       edges,
       look.header,
       true,
       -1,
     )
-    const total = spec.rows.length
+    const total = table.rows.length
     let segment: LaidRow[] = [header]
     let top = this.y
-    const first = total > 0 ? this.layRow(spec.rows[0], edges, look.body, false, 0) : null
+    const first = total > 0 ? this.layRow(table.rows[0], edges, look.body, false, 0) : null
     // The header row never stands alone at a page's foot.
     if (this.ensure(header.height + this.firstRowNeed(first, header))) top = this.y
     let used = header.height
@@ -657,7 +657,7 @@ export class PdfWriter {
         progress?.(i, total)
         if (this.o.pause) await this.o.pause()
       }
-      let row = i === 0 && first ? first : this.layRow(spec.rows[i], edges, look.body, false, i)
+      let row = i === 0 && first ? first : this.layRow(table.rows[i], edges, look.body, false, i)
       for (;;) {
         if (top + used + row.height <= this.bodyBottom) {
           segment.push(row)
@@ -740,10 +740,10 @@ export class PdfWriter {
   }
 
   /** Height a table's header row and first body row take: what a caption above it needs under it. */
-  tableStartHeight(spec: TableSpec): number {
-    const edges = this.columnEdges(spec)
-    const header = this.layRow(spec.columns.map((c) => ({ text: c.header })), edges, spec.look.header, true, -1)
-    const first = spec.rows.length > 0 ? this.layRow(spec.rows[0], edges, spec.look.body, false, 0) : null
+  tableStartHeight(table: TableSpec): number {
+    const edges = this.columnEdges(table)
+    const header = this.layRow(table.columns.map((c) => ({ text: c.header })), edges, table.look.header, true, -1)
+    const first = table.rows.length > 0 ? this.layRow(table.rows[0], edges, table.look.body, false, 0) : null
     return header.height + this.firstRowNeed(first, header)
   }
 
