@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, startTestApp, stopApp } from '@/test-app'
 import WalletDetailScreen from './WalletDetailScreen.vue'
-import WalletsScreen from './WalletsScreen.vue'
 
 async function start() {
   return (await startTestApp()).c
@@ -12,7 +11,7 @@ afterEach(stopApp)
 
 const buttons = () => [...document.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
 
-describe('screens without their wallet', () => {
+describe('the detail without its wallet', () => {
   it('the detail of a wallet that no longer exists shows only its notice', async () => {
     await start()
     mountApp(WalletDetailScreen, { walletId: 'gone' })
@@ -32,20 +31,5 @@ describe('screens without their wallet', () => {
     c.deleteWallet(id)
     await nextTick()
     expect(document.body.textContent).toContain('المحفظة غير موجودة')
-  })
-
-  it('the wallets screen with no wallet shows the empty state, whose button opens the add form', async () => {
-    const c = await start()
-    mountApp(WalletsScreen)
-    c.wallets.value = []
-    await nextTick()
-    const text = document.body.textContent ?? ''
-    expect(text).toContain('لا توجد محافظ بعد')
-    expect(text).toContain('أضف محفظتك الأولى لتبدأ تتبع أموالك')
-    expect(text).not.toContain('إجمالي كل المحافظ')
-    expect(text).not.toContain('اسحب لإعادة الترتيب')
-    const add = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'إضافة محفظة')!
-    add.click()
-    await vi.waitFor(() => expect(document.body.textContent).toContain('إضافة محفظة جديدة'))
   })
 })
