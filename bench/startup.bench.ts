@@ -28,7 +28,8 @@ import { serveApp, timeToRedraw, type ServedApp } from './browser'
 import { generateLedger, storedValues } from './generate'
 import { median, type Report } from './report'
 
-const SIZES = [1_000, 50_000, 100_000]
+/** BENCH_SIZES=50000 (comma-separated) measures only those sizes. */
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1_000, 50_000, 100_000]
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const WALLETS = 4
 /** The adds after a start: the first, then later ones. */

@@ -59,8 +59,6 @@ async function askAboutLostLedger(platform: Platform, found: LostLedger): Promis
 
 /** Start-up, in order: the store is open, the controller loaded and repaired, then the first frame. */
 export async function startApp(createPlatform: (events: StoreEvents) => Promise<Platform>) {
-  // The home's ring is a chunk of its own (Chart.js): fetched and compiled while the ledger is read, not after the home mounts.
-  void import('@/screens/home/BudgetRing.vue').catch(() => {})
   let live: WalletController | null = null
   const platform = await createPlatform({
     onProblem: reportStoreProblem,
