@@ -53,4 +53,9 @@ export class MemoryAppHost implements AppHost {
   mark(name: string): void {
     this.marks.push(name)
   }
+  /** The fonts waited for, in order. */
+  fonts: string[] = []
+  async loadFont(font: string): Promise<void> {
+    this.fonts.push(font)
+  }
 }

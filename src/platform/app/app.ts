@@ -17,4 +17,6 @@ export interface AppHost {
   setTimer(ms: number, callback: () => void): () => void
   /** Puts a named moment of the start on the browser's performance timeline, where the benchmarks read it. */
   mark(name: string): void
+  /** Resolves once a font face (CSS font shorthand) has loaded or failed: a canvas drawn before keeps the fallback font. */
+  loadFont(font: string): Promise<void>
 }

@@ -47,4 +47,11 @@ export class WebAppHost implements AppHost {
   mark(name: string): void {
     performance.mark(name)
   }
+  async loadFont(font: string): Promise<void> {
+    try {
+      await document.fonts?.load(font)
+    } catch {
+      // Drawing in the fallback font beats drawing nothing.
+    }
+  }
 }
