@@ -87,11 +87,14 @@ test('a second window of the app says so and writes nothing; it takes over once 
 
   await flushApp(app)
   const before = await dumpStore(app)
-  // Changes in the second window: a setting (through saveData) and the theme (written on its own).
+  // Changes in the second window are refused with the reason: a setting (through saveData) and the theme (written on its own).
   await openSettings(second)
-  await second.getByRole('checkbox', { name: 'نظام المحفظة' }).click()
-  await second.getByRole('checkbox', { name: 'الوضع الليلي' }).click()
-  await expect(second.locator('.v-application')).toHaveClass(/v-theme--darkTheme/)
+  for (const name of ['نظام المحفظة', 'الوضع الليلي']) {
+    await second.getByRole('checkbox', { name }).click()
+    await expect(second.getByRole('alert').filter({ hasText: 'فلا يمكن الإضافة أو التعديل أو الحذف هنا' })).toBeVisible()
+    await expect(second.getByRole('checkbox', { name })).not.toBeChecked()
+  }
+  await expect(second.locator('.v-application')).not.toHaveClass(/v-theme--darkTheme/)
   await flushApp(second)
   await second.waitForTimeout(300)
   expect(await dumpStore(app)).toBe(before)
