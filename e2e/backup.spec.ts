@@ -240,3 +240,11 @@ test('with the app closed, a periodic background sync sends a due backup and rec
   expect((await received(chat))[0].parts[1].text).toMatch(/^نسخة احتياطية سحابية \(تلقائية\) - Zenmora\r\n/)
   await expect.poll(() => storedValue(app, 'lastCloudBackupDate')).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/)
 })
+
+test('the automatic upload switch, while off, is drawn as an off switch, as on the settings screen', async ({ app }) => {
+  await openBackup(app)
+  const track = row(app, 'النسخ التلقائي لتليجرام').locator('.v-switch__track')
+  await expect(app.locator('input[aria-label="النسخ التلقائي لتليجرام"]')).not.toBeChecked()
+  await expect(track).toHaveCSS('background-color', 'rgb(237, 230, 238)')
+  await expect(track).toHaveCSS('opacity', '1')
+})
