@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import { VueDraggable } from 'vue-draggable-plus'
 import { overlayStack } from '@/app/navigation'
 import { currentSnack } from '@/components/snackbar'
 import type { WalletController } from '@/ledger/WalletController'
@@ -9,6 +10,7 @@ import BackupScreen from '@/screens/backup/BackupScreen.vue'
 import CategoryManagementScreen from '@/screens/categories/CategoryManagementScreen.vue'
 import NotificationsScreen from '@/screens/notifications/NotificationsScreen.vue'
 import SettingsScreen from '@/screens/settings/SettingsScreen.vue'
+import WalletsScreen from '@/screens/wallets/WalletsScreen.vue'
 import { mountApp, startTestApp, stopApp } from '@/test-app'
 
 afterEach(stopApp)
@@ -47,5 +49,23 @@ describe('in a second window, which only reads', () => {
     })
     expect(overlayStack.value.filter((o) => o.open.value)).toEqual([])
     expect(JSON.stringify(look(c, platform))).toBe(before)
+  })
+
+  it('a wallet dragged to another place keeps its place, with the notice', async () => {
+    const { c, platform } = await startTestApp({
+      wallets: [
+        { id: 'default_wallet', name: 'المحفظة الرئيسية', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 0, isDefault: true, createdAt: '2024-01-01T00:00:00.000' },
+        { id: 'bank', name: 'البنك', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 1, isDefault: false, createdAt: '2024-01-01T00:00:00.000' },
+      ],
+    })
+    const app = mountApp(WalletsScreen)
+    await flushPromises()
+    platform.store.canWrite = false
+    app.findComponent(VueDraggable).vm.$emit('update', { oldDraggableIndex: 1, newDraggableIndex: 0 })
+    await flushPromises()
+    expect(currentSnack.value?.message).toBe(
+      'التطبيق مفتوح في نافذة أخرى، فلا يمكن الإضافة أو التعديل أو الحذف هنا. أغلق النافذة الأخرى للمتابعة في هذه النافذة.',
+    )
+    expect(c.wallets.value.map((w) => w.id)).toEqual(['default_wallet', 'bank'])
   })
 })
