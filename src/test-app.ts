@@ -19,7 +19,7 @@ import { createMemoryPlatform } from '@/platform/memory'
 export async function startTestApp(stored: Record<string, unknown> = {}, now?: () => Date) {
   const platform = createMemoryPlatform(stored)
   setPlatform(platform)
-  installNavigation(platform.back)
+  installNavigation(platform.back, platform.app)
   await NotificationService.initialize(platform.notifications, { now, debug: () => {} })
   const c = new WalletController({
     store: platform.store,

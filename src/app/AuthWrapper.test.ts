@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { currentSnack } from '@/components/snackbar'
 import { registerController } from '@/ledger/instance'
 import { WalletController } from '@/ledger/WalletController'
+import { setPlatform } from '@/platform'
 import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
+import { createMemoryPlatform } from '@/platform/memory'
 import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import { MemoryStore } from '@/platform/storage/store.memory'
 import AuthWrapper from './AuthWrapper.vue'
@@ -35,6 +37,8 @@ async function setup(lock: boolean, device: MemoryDeviceAuth = new MemoryDeviceA
   })
   await c.onInit()
   registerController(c)
+  // The gate waits for the lock screen's paint on the app's facility.
+  setPlatform(createMemoryPlatform())
   const wrapper = mount(AuthWrapper, { global: { plugins: [createAppVuetify(false)] } })
   return { c, device, wrapper }
 }

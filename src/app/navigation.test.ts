@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, effectScope, ref } from 'vue'
+import { MemoryAppHost } from '@/platform/app/app.memory'
 import { MemoryBackButton } from '@/platform/back/back.memory'
 import {
   closeEverything,
@@ -7,6 +8,7 @@ import {
   installNavigation,
   openLayerCount,
   openOverlay,
+  overlayJustOpened,
   overlayStack,
   pushScreen,
   resolveOverlay,
@@ -19,12 +21,11 @@ const Sheet = defineComponent({ name: 'Sheet', render: () => null })
 describe('layers and the back gesture', () => {
   afterEach(() => {
     closeEverything()
-    vi.useRealTimers()
   })
 
   it('back closes the top sheet first, then the top screen', async () => {
     const back = new MemoryBackButton()
-    installNavigation(back)
+    installNavigation(back, new MemoryAppHost())
     pushScreen(Screen, { walletId: 'a' })
     const result = openOverlay(Sheet)
     expect(openLayerCount()).toBe(2)
@@ -41,9 +42,9 @@ describe('layers and the back gesture', () => {
   })
 
   it('a sheet closed by its own button gives its result once and drops its history entry', async () => {
-    vi.useFakeTimers()
     const back = new MemoryBackButton()
-    installNavigation(back)
+    const app = new MemoryAppHost()
+    installNavigation(back, app)
     const result = openOverlay<string>(Sheet)
     const id = overlayStack.value[overlayStack.value.length - 1].id
     resolveOverlay(id, 'saved')
@@ -52,13 +53,26 @@ describe('layers and the back gesture', () => {
     expect(back.depth).toBe(0)
     // The entry stays for its closing animation, then leaves.
     expect(overlayStack.value.some((o) => o.id === id)).toBe(true)
-    vi.advanceTimersByTime(400)
+    expect(app.timers.map((t) => t.ms)).toEqual([300])
+    app.fireTimers()
     expect(overlayStack.value.some((o) => o.id === id)).toBe(false)
+  })
+
+  it('a backdrop tap counts as a wish to close only from 350 ms after the newest sheet opened, on the app clock', () => {
+    const app = new MemoryAppHost()
+    installNavigation(new MemoryBackButton(), app)
+    expect(overlayJustOpened()).toBe(false)
+    app.clockMs = 1000
+    void openOverlay(Sheet)
+    app.clockMs = 1349
+    expect(overlayJustOpened()).toBe(true)
+    app.clockMs = 1350
+    expect(overlayJustOpened()).toBe(false)
   })
 
   it('a menu open over a sheet is closed by back before the sheet; one closed by a tap leaves no entry behind', () => {
     const back = new MemoryBackButton()
-    installNavigation(back)
+    installNavigation(back, new MemoryAppHost())
     pushScreen(Screen)
     void openOverlay(Sheet)
     const menu = ref(false)

@@ -1,4 +1,5 @@
 import { markRaw, onScopeDispose, ref, shallowRef, watch, type Component, type Ref } from 'vue'
+import type { AppHost } from '@/platform/app/app'
 import type { BackButton } from '@/platform/back/back'
 
 /**
@@ -18,7 +19,7 @@ export interface OverlayEntry {
   /** Bound to the sheet or dialog's model; false starts its closing animation. */
   open: Ref<boolean>
   finish: (result: unknown) => void
-  /** performance.now() when it opened; see `overlayJustOpened`. */
+  /** The app's steady clock when it opened; see `overlayJustOpened`. */
   openedAt: number
 }
 
@@ -30,11 +31,14 @@ const popups: (() => void)[] = []
 
 let seq = 0
 let back: BackButton | null = null
+/** The app's timer and steady clock: the closing delay and the second-tap window run on them. */
+let host: Pick<AppHost, 'setTimer' | 'clock'> | null = null
 /** Overlay exit animations finish before the entry leaves the tree. */
 const CLOSE_DELAY_MS = 300
 
-export function installNavigation(button: BackButton): void {
+export function installNavigation(button: BackButton, app: Pick<AppHost, 'setTimer' | 'clock'>): void {
   back = button
+  host = app
   button.onBack(() => {
     const popup = popups.pop()
     if (popup) {
@@ -70,6 +74,8 @@ export function closeEverything(): void {
   const layers = popups.length + screenStack.value.length + overlayStack.value.filter((o) => o.open.value).length
   for (const close of popups.splice(0)) close()
   for (const o of overlayStack.value) settleOverlay(o, undefined, false)
+  // At once, as the screens go: what comes next must not wait on closing animations.
+  overlayStack.value = []
   screenStack.value = []
   for (let i = 0; i < layers; i++) back?.pop()
 }
@@ -87,7 +93,7 @@ export function openOverlay<R = unknown>(component: Component, props: Record<str
       props,
       open: ref(true),
       finish: finish as (r: unknown) => void,
-      openedAt: performance.now(),
+      openedAt: host?.clock() ?? 0,
     }
     overlayStack.value = [...overlayStack.value, entry]
     back?.push()
@@ -106,9 +112,11 @@ function settleOverlay(entry: OverlayEntry, result: unknown, popHistory: boolean
   entry.open.value = false
   if (popHistory) back?.pop()
   entry.finish(result)
-  setTimeout(() => {
+  const drop = () => {
     overlayStack.value = overlayStack.value.filter((o) => o !== entry)
-  }, CLOSE_DELAY_MS)
+  }
+  if (host) host.setTimer(CLOSE_DELAY_MS, drop)
+  else drop()
 }
 
 /**
@@ -153,7 +161,9 @@ export function closeOnBack(open: Ref<boolean>): void {
  */
 export const SECOND_TAP_MS = 350
 
-export function overlayJustOpened(now: number): boolean {
+export function overlayJustOpened(): boolean {
+  if (!host) return false
+  const now = host.clock()
   const open = overlayStack.value.filter((o) => o.open.value)
   const top = open[open.length - 1]
   return top !== undefined && now - top.openedAt < SECOND_TAP_MS

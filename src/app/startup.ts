@@ -69,7 +69,7 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   setPlatform(platform)
   const found = await findLostLedger(platform.store, platform.snapshot)
   if (found) await askAboutLostLedger(platform, found)
-  installNavigation(platform.back)
+  installNavigation(platform.back, platform.app)
   // Only the window that holds the data delivers the schedules, so two windows never remind twice.
   await NotificationService.initialize(platform.notifications, { deliver: platform.store.canWrite })
   const controller = new WalletController({

@@ -248,9 +248,11 @@ export class WalletController {
     this.homeWidget = new HomeWidget({
       bridge: deps.widget,
       links: deps.links,
-      setTimer: deps.setTimer ?? ((ms, cb) => {
-        const id = setTimeout(cb, ms)
-        return () => clearTimeout(id)
+      // Without the app's timer (unit tests, the background worker) the widget's wish is met once this task ends.
+      setTimer: deps.setTimer ?? ((_ms, cb) => {
+        let live = true
+        void Promise.resolve().then(() => live && cb())
+        return () => (live = false)
       }),
       debug: this.debug,
       canWrite: () => this.storage.canWrite,

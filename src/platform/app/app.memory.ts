@@ -48,6 +48,16 @@ export class MemoryAppHost implements AppHost {
     this.timers = []
     for (const t of due) t.callback()
   }
+  /** How many times a wait for the next paint was asked; there is no paint here, so it resolves at once. */
+  paintWaits = 0
+  async afterPaint(): Promise<void> {
+    this.paintWaits++
+  }
+  /** The steady clock's reading; tests move it by hand. */
+  clockMs = 0
+  clock(): number {
+    return this.clockMs
+  }
   /** The moments marked, in order. */
   marks: string[] = []
   mark(name: string): void {

@@ -15,6 +15,10 @@ export interface AppHost {
   onBecameVisible(listener: () => void): () => void
   /** Calls back once after `ms` milliseconds; returns the function that cancels it. */
   setTimer(ms: number, callback: () => void): () => void
+  /** Resolves once the frame holding the changes made so far has been painted. */
+  afterPaint(): Promise<void>
+  /** Milliseconds on a steady clock that setting the device's date does not move; for short spans between taps. */
+  clock(): number
   /** Puts a named moment of the start on the browser's performance timeline, where the benchmarks read it. */
   mark(name: string): void
   /** Resolves once a font face (CSS font shorthand) has loaded or failed: a canvas drawn before keeps the fallback font. */

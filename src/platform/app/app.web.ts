@@ -44,6 +44,13 @@ export class WebAppHost implements AppHost {
     const id = setTimeout(callback, ms)
     return () => clearTimeout(id)
   }
+  afterPaint(): Promise<void> {
+    // The frame callback runs before the paint; the task queued from it runs after.
+    return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  }
+  clock(): number {
+    return performance.now()
+  }
   mark(name: string): void {
     performance.mark(name)
   }
