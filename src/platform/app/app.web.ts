@@ -31,7 +31,18 @@ export class WebAppHost implements AppHost {
   }
   registerOfflineCache(): void {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+    // A page that started without a worker already runs the newest code from the network. The worker that activates
+    // later (the first install, often begun by an earlier page of the same visit) must not reload it under the user's
+    // hands: an open sheet would be lost. Only a page the old worker served reloads onto the new version.
+    const servedByWorker = navigator.serviceWorker.controller !== null
+    void import('virtual:pwa-register').then(({ registerSW }) =>
+      registerSW({
+        immediate: true,
+        onNeedReload: () => {
+          if (servedByWorker) window.location.reload()
+        },
+      }),
+    )
   }
   onBecameVisible(listener: () => void): () => void {
     const onChange = () => {
