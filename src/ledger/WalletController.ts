@@ -51,6 +51,7 @@ import {
 } from './analytics'
 import { AnalyticsFilters } from './AnalyticsFilters'
 import { dayOf } from './dates'
+import { sameInputs } from './history'
 import { followDelete, followRename } from './filterFollow'
 import { undoRemoval, type Removal } from './undo'
 import {
@@ -555,16 +556,29 @@ export class WalletController {
     }
   }
 
-  /** The history of one type ("income" or "expense"), newest first. */
+  /**
+   * The history of one type ("income" or "expense"), newest first. The last list
+   * of each type is kept with what it was built from: a history screen built anew
+   * on a tab switch with nothing changed in between gets it without a pass over the ledger.
+   */
   getFilteredTransactions(type: string): Transaction[] {
     // Read for its dependency only: the presets count from the clock, and a cached list is rebuilt when the day turns.
     void this.today.value
-    return filterTransactions(this.transactionsNewestFirst, this.historyFilters(), type, this.now(), {
+    const filters = this.historyFilters()
+    const settings = {
       monthStartDate: this.monthStartDate.value,
       isMonthlyWalletMode: this.isMonthlyWalletMode.value,
       selectedMonth: this.selectedMonth.value,
-    })
+    }
+    const now = this.now()
+    const inputs = [this.transactionsNewestFirst, dayOf(now).getTime(), ...Object.values(filters), ...Object.values(settings)]
+    const kept = this._lastFiltered.get(type)
+    if (kept && sameInputs(kept.inputs, inputs)) return kept.list
+    const list = filterTransactions(this.transactionsNewestFirst, filters, type, now, settings)
+    this._lastFiltered.set(type, { inputs, list })
+    return list
   }
+  private readonly _lastFiltered = new Map<string, { inputs: readonly unknown[]; list: Transaction[] }>()
 
   /** Re-reads the clock; only a new day replaces `today`, so nothing is rebuilt in between. */
   refreshToday(): void {

@@ -75,3 +75,16 @@ export function sumAmounts(transactions: readonly Transaction[]): number {
   for (const t of transactions) sum += t.amount
   return sum
 }
+
+/** Two lists of what a result was built from hold the same: the same values, dates by their instant. */
+export function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]
+    const y = b[i]
+    if (Object.is(x, y)) continue
+    if (x instanceof Date && y instanceof Date && x.getTime() === y.getTime()) continue
+    return false
+  }
+  return true
+}
