@@ -27,16 +27,20 @@ interface SharedFile {
 
 /**
  * Debian's chromium has no share sheet: a page stub takes the shared File as a
- * phone's sheet would, or answers as a user closing the sheet does.
+ * phone's sheet would, or answers as a user closing the sheet does, or (
+ * 'refuse-once') refuses the first file as a phone does once the tap's
+ * permission has run out.
  */
-async function stubShare(page: Page, answer: 'share' | 'close' = 'share') {
+async function stubShare(page: Page, answer: 'share' | 'close' | 'refuse-once' = 'share') {
   await page.addInitScript((a) => {
-    const w = window as unknown as { __shared: unknown[] }
+    const w = window as unknown as { __shared: unknown[]; __refused: number }
     w.__shared = []
+    w.__refused = 0
     Object.assign(navigator, {
       canShare: (d: ShareData) => Array.isArray(d.files) && d.files.length > 0,
       share: async (d: ShareData) => {
         if (a === 'close') throw new DOMException('closed', 'AbortError')
+        if (a === 'refuse-once' && w.__refused++ === 0) throw new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError')
         const f = d.files![0]
         w.__shared.push({ name: f.name, type: f.type, bytes: Array.from(new Uint8Array(await f.arrayBuffer())) })
       },
@@ -189,6 +193,26 @@ test('without a share sheet the file downloads under its name; a closed sheet sa
   await expect(page.getByText('جارٍ إنشاء التقرير...')).toBeHidden({ timeout: 20_000 })
   await expect(page.getByText('خطأ')).toBeHidden()
   await expect(page.getByRole('button', { name: 'إنشاء تقرير PDF' })).toBeEnabled()
+})
+
+test('a share refused after a long report: "التقرير جاهز" shares the ready file with one more tap', async ({ app }) => {
+  await stubShare(app, 'refuse-once')
+  await app.reload()
+  await openReports(app)
+  await app.getByRole('button', { name: 'إنشاء تقرير PDF' }).click()
+  const card = app.getByRole('dialog').filter({ hasText: 'التقرير جاهز' })
+  await expect(card).toBeVisible({ timeout: 20_000 })
+  await expect(card).toContainText(/تقرير_الحركات_20250320_12\d\d\.pdf/)
+  await expect(app.getByText('خطأ')).toBeHidden()
+  expect(await app.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(0)
+  await card.getByRole('button', { name: 'مشاركة الملف' }).click()
+  const [file] = await sharedFiles(app, 1)
+  expect(file.name).toMatch(/^تقرير_الحركات_20250320_12\d\d\.pdf$/)
+  expect(file.type).toBe('application/pdf')
+  expect(readPdf(new Uint8Array(file.bytes)).flatMap((p) => p.lines.map((l) => l.text))).toContain('الفترة: 2025/03/01 — 2025/03/20')
+  await expect(card).toBeHidden()
+  await expect(app.getByText('خطأ')).toBeHidden()
+  await expect(app.getByText('تم التنزيل')).toBeHidden()
 })
 
 test('the month button: an empty month warns; March gives report_2025_03.pdf with the home card\'s figures', async ({ app }) => {

@@ -6,6 +6,7 @@ import type { ShareSheet } from '@/platform/share/share'
 import type { DebtDocuments } from '@/reports/DebtDocuments'
 import { invoiceFileName, statementFileName } from '@/reports/pdf/debtContent'
 import { loadDebtDocuments } from '@/reports/pdf/load'
+import { shareDocument } from '@/reports/readyShare'
 import { idsOf } from './idIndex'
 import type { Notify } from './LocalBackup'
 import type { OutsideLinks } from '@/platform/links/links'
@@ -221,7 +222,7 @@ export class DebtBook {
     try {
       const docs = await (this.deps.documents ?? loadDebtDocuments)()
       const file = await make(docs)
-      const outcome = await this.deps.share.shareFile({ ...file, type: 'application/pdf' })
+      const outcome = await shareDocument(this.deps.share, { ...file, type: 'application/pdf' })
       if (outcome === 'failed') this.deps.notify('error', 'خطأ', `${failure}لم يقبل الجهاز حفظ الملف ولا مشاركته`)
       else if (outcome === 'downloaded') this.deps.notify('success', 'تم التنزيل', `حُفظ الملف في التنزيلات: ${file.name}`)
     } catch (e) {

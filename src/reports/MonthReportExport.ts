@@ -5,6 +5,7 @@ import type { MonthWindow } from '@/ledger/month'
 import type { ShareSheet } from '@/platform/share/share'
 import { monthReportContent, monthReportFileName } from './monthReport'
 import type { PdfReportService } from './PdfReportService'
+import { shareDocument } from './readyShare'
 
 export type MonthNotify = (kind: SnackKind, title: string, message: string) => void
 
@@ -50,7 +51,7 @@ export class MonthReportExport {
       const pdf = await this.d.pdf()
       const bytes = await pdf.generateMonthReport({ currencySymbol: input.currencySymbol, content, now: this.d.now })
       const name = monthReportFileName(input.selectedMonth)
-      const outcome = await this.d.share.shareFile({ name, bytes, type: 'application/pdf', text: `تقرير شهر ${monthLabel(input.selectedMonth)}` })
+      const outcome = await shareDocument(this.d.share, { name, bytes, type: 'application/pdf', text: `تقرير شهر ${monthLabel(input.selectedMonth)}` })
       if (outcome === 'failed') throw new Error('لم يقبل الجهاز حفظ الملف ولا مشاركته')
       if (outcome === 'downloaded') notify('success', 'تم التنزيل', `حُفظ الملف في التنزيلات: ${name}`)
     } catch (e) {

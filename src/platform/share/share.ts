@@ -18,12 +18,20 @@ export interface SharedFile {
 /**
  * `downloaded` means there was no share sheet for files and the file was saved
  * through the browser's download instead; the caller tells the user so.
+ * `refused` comes only to a caller that asked for it (`offerAgain`): the share
+ * sheet exists but would not open, most often because the tap's permission ran
+ * out while a long document was being made; one more tap will open it.
  */
-export type FileShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'failed'
+export type FileShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'failed' | 'refused'
+
+export interface FileShareOptions {
+  /** Report a refused share sheet as `refused` instead of downloading the file, to offer the user one more tap. */
+  readonly offerAgain?: boolean
+}
 
 export interface ShareSheet {
   /** Plain text, with no subject and no file. Must be called from the user's tap. */
   shareText(text: string): Promise<ShareOutcome>
   /** One file through the share sheet, or a download where the device cannot share files. */
-  shareFile(file: SharedFile): Promise<FileShareOutcome>
+  shareFile(file: SharedFile, options?: FileShareOptions): Promise<FileShareOutcome>
 }

@@ -53,7 +53,7 @@ describe('WebShareSheet.shareText', () => {
 describe('WebShareSheet.shareFile', () => {
   const file = { name: 'تقرير.csv', bytes: new TextEncoder().encode('a,b\n'), type: 'text/csv', text: 'تقرير' }
 
-  function fileNavigator(opts: { canShare: boolean; share?: Error | 'ok' }) {
+  function fileNavigator(opts: { canShare: boolean; share?: Error | 'ok'; offerAgain?: boolean }) {
     const shared: ShareData[] = []
     const downloads: { name: string; blob: Blob }[] = []
     const nav: ShareNavigator = { canShare: () => opts.canShare }
@@ -73,9 +73,14 @@ describe('WebShareSheet.shareFile', () => {
     ['the sheet is refused: downloaded instead', { canShare: true, share: domError('NotAllowedError') }, 'downloaded', 1, 1],
     ['the sheet takes no files: downloaded', { canShare: false, share: 'ok' }, 'downloaded', 0, 1],
     ['no share sheet at all: downloaded', { canShare: false }, 'downloaded', 0, 1],
+    // A caller that offers one more tap hears of the refusal and nothing is downloaded yet.
+    ['refused, with a second tap offered: refused', { canShare: true, share: domError('NotAllowedError'), offerAgain: true }, 'refused', 1, 0],
+    ['closed, with a second tap offered: still cancelled', { canShare: true, share: domError('AbortError'), offerAgain: true }, 'cancelled', 1, 0],
+    ['another failure, with a second tap offered: downloaded', { canShare: true, share: domError('DataError'), offerAgain: true }, 'downloaded', 1, 1],
+    ['no share sheet, with a second tap offered: downloaded all the same', { canShare: false, offerAgain: true }, 'downloaded', 0, 1],
   ] as const)('%s', async (_name, opts, outcome, shares, downloads) => {
     const f = fileNavigator(opts)
-    expect(await f.sheet.shareFile(file)).toBe(outcome)
+    expect(await f.sheet.shareFile(file, { offerAgain: 'offerAgain' in opts })).toBe(outcome)
     expect(f.shared).toHaveLength(shares)
     expect(f.downloads).toHaveLength(downloads)
   })

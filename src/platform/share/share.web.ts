@@ -1,4 +1,4 @@
-import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './share'
+import type { FileShareOptions, FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './share'
 
 /** The parts of `navigator` this uses; tests pass their own. */
 export interface ShareNavigator {
@@ -12,6 +12,11 @@ export type Download = (name: string, blob: Blob) => void
 
 function isAbort(e: unknown): boolean {
   return (e as { name?: string } | null)?.name === 'AbortError'
+}
+
+/** The browser would not open the sheet now (no fresh tap, a policy); a later tap may succeed. */
+function isRefusal(e: unknown): boolean {
+  return (e as { name?: string } | null)?.name === 'NotAllowedError'
 }
 
 /**
@@ -45,7 +50,7 @@ export class WebShareSheet implements ShareSheet {
     }
   }
 
-  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+  async shareFile(file: SharedFile, options: FileShareOptions = {}): Promise<FileShareOutcome> {
     // Copied into a plain ArrayBuffer: a view over a larger or shared buffer would hand over the wrong bytes.
     const blob = new Blob([file.bytes.slice()], { type: file.type })
     const data: ShareData = { files: [new File([blob], file.name, { type: file.type })] }
@@ -56,7 +61,9 @@ export class WebShareSheet implements ShareSheet {
         return 'shared'
       } catch (e) {
         if (isAbort(e)) return 'cancelled'
-        // Refused (the tap's permission ran out while the file was made, say): a download still delivers it.
+        // Refused (the tap's permission ran out while the file was made, say): the caller may offer
+        // one more tap on the share sheet; otherwise a download still delivers the file.
+        if (options.offerAgain && isRefusal(e)) return 'refused'
       }
     }
     try {

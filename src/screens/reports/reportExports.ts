@@ -5,6 +5,7 @@ import type { FileShareOutcome, ShareSheet } from '@/platform/share/share'
 import { CsvExportService } from '@/reports/CsvExportService'
 import { fileTimestamp } from '@/reports/csv'
 import { loadPdfReports } from '@/reports/pdf/load'
+import { shareDocument, type DocumentShareOutcome } from '@/reports/readyShare'
 import type { PdfWorkOptions } from '@/reports/PdfReportService'
 import type { ReportsController } from '@/reports/ReportsController'
 
@@ -15,7 +16,7 @@ import type { ReportsController } from '@/reports/ReportsController'
  */
 
 export type ExportOutcome =
-  | { readonly kind: 'done'; readonly share: FileShareOutcome; readonly name: string }
+  | { readonly kind: 'done'; readonly share: FileShareOutcome | DocumentShareOutcome; readonly name: string }
   | { readonly kind: 'warning'; readonly message: string }
   | { readonly kind: 'error'; readonly message: string }
   | { readonly kind: 'aborted' }
@@ -92,7 +93,7 @@ export async function exportPdf(r: ReportsController, l: LedgerLists, share: Sha
         showDescription: r.showDescription.value,
       })
     }
-    const outcome = await share.shareFile({ name, bytes, type: 'application/pdf', text: name })
+    const outcome = await shareDocument(share, { name, bytes, type: 'application/pdf', text: name })
     if (outcome === 'failed') return { kind: 'error', message: 'تعذّر إنشاء التقرير: لم يقبل الجهاز حفظ الملف ولا مشاركته' }
     return { kind: 'done', share: outcome, name }
   } catch (e) {
