@@ -10,6 +10,7 @@ import type { Notify } from './LocalBackup'
 import {
   backupUpload,
   failureOfAnswer,
+  hasBotSettings,
   inPeriod,
   INVALID_TOKEN_MESSAGE,
   isAutoBackupDue,
@@ -92,10 +93,9 @@ export class CloudBackup {
   /** Checked before every upload; the reasons are the messages the user sees. */
   private settings(): { token: string; chatId: string } | { missing: true } | { invalid: true } {
     const l = this.d.ledger
-    const chatId = l.telegramChatId.value.trim()
-    if (l.telegramBotToken.value.trim() === '' || chatId === '') return { missing: true }
+    if (!hasBotSettings(l.telegramBotToken.value, l.telegramChatId.value)) return { missing: true }
     const token = usableToken(l.telegramBotToken.value)
-    return token ? { token, chatId } : { invalid: true }
+    return token ? { token, chatId: l.telegramChatId.value.trim() } : { invalid: true }
   }
 
   private async upload(token: string, chatId: string, doc: UploadDocument, bytes: Uint8Array): Promise<void> {
@@ -143,7 +143,7 @@ export class CloudBackup {
   checkAutoBackup(): void {
     if (this.isAutoBackupRunning) return
     const l = this.d.ledger
-    if (!l.isAutoBackupEnabled.value || l.telegramBotToken.value.trim() === '' || l.telegramChatId.value.trim() === '') return
+    if (!l.isAutoBackupEnabled.value || !hasBotSettings(l.telegramBotToken.value, l.telegramChatId.value)) return
     // Only the window that holds the data uploads: another would upload and then fail to record it.
     if (!this.d.store.canWrite) return
     const now = this.d.now()
@@ -175,7 +175,7 @@ export class CloudBackup {
   checkAutoMonthlyReport(): void {
     const l = this.d.ledger
     if (this.isMonthlyReportRunning || !l.isMonthlyReportEnabled.value || !this.d.reports) return
-    if (l.telegramBotToken.value.trim() === '' || l.telegramChatId.value.trim() === '') return
+    if (!hasBotSettings(l.telegramBotToken.value, l.telegramChatId.value)) return
     if (!this.d.store.canWrite) return
     const now = this.d.now()
     if (now.getTime() < this.notBefore) return

@@ -117,6 +117,11 @@ export function usableToken(raw: string): string | null {
   return TOKEN_FORM.test(t) ? t : null
 }
 
+/** Both bot settings typed in; whether the token is usable is a separate question. */
+export function hasBotSettings(token: string, chatId: string): boolean {
+  return token.trim() !== '' && chatId.trim() !== ''
+}
+
 export const INVALID_TOKEN_MESSAGE = 'رمز البوت غير صالح: انسخه كما أرسله لك @BotFather'
 export const MISSING_SETTINGS_MESSAGE = 'يرجى إدخال بيانات البوت في الإعدادات أولاً'
 
