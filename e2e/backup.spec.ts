@@ -13,13 +13,14 @@ async function received(chat: string): Promise<{ path: string; parts: { name: st
 /** A chat id of its own per test: the tests run side by side against one fake server. */
 const chatFor = (kind: string) => `${kind}-${Math.random().toString(36).slice(2, 10)}`
 
+/** A settings row, named by its title and subtitle; the screens under the top one are hidden from the search. */
+const row = (page: Page, title: string) => page.getByRole('button', { name: title })
+
 async function openBackup(page: Page) {
   await page.getByRole('button', { name: 'الإعدادات' }).click()
-  await page.locator('.settings-row', { hasText: 'النسخ الاحتياطي والاستعادة' }).click()
+  await row(page, 'النسخ الاحتياطي والاستعادة').click()
   await expect(page.getByText('كيفية الإعداد لأول مرة؟')).toBeVisible()
 }
-
-const row = (page: Page, title: string) => page.locator('.settings-row', { hasText: title })
 
 const DEVICE = {
   hasCompletedOnboarding: true,
@@ -243,6 +244,7 @@ test('with the app closed, a periodic background sync sends a due backup and rec
 
 test('the automatic upload switch, while off, is drawn as an off switch, as on the settings screen', async ({ app }) => {
   await openBackup(app)
+  // The track is the drawn part of the switch, which is what this test looks at.
   const track = row(app, 'النسخ التلقائي لتليجرام').locator('.v-switch__track')
   await expect(app.locator('input[aria-label="النسخ التلقائي لتليجرام"]')).not.toBeChecked()
   await expect(track).toHaveCSS('background-color', 'rgb(237, 230, 238)')

@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test'
 import { baseUrl, expect, seedStore, test, type AppProfile } from './fixtures'
 import { MAIN, entry } from './records'
 
-const row = (page: Page, title: string) => page.locator('.settings-row', { hasText: title })
+/** A settings row, named by its title and subtitle; the screens under the top one are hidden from the search. */
+const row = (page: Page, title: string) => page.getByRole('button', { name: title })
+const screen = (page: Page) => page.getByRole('region', { name: 'الإشعارات والتذكيرات' })
 /** A row of the notifications screen (the settings screen stays under it). */
-const item = (page: Page, title: string) => page.locator('.notifications-screen .settings-row', { hasText: title })
+const item = (page: Page, title: string) => screen(page).getByRole('button', { name: title })
 
 /** Notifications the service worker shows, as the system holds them. */
 async function shownNotifications(page: Page) {
@@ -69,7 +71,7 @@ test('with permission, the daily reminder comes at its time, and picking midnigh
   await expect(item(app, 'تذكير يومي')).toContainText('مفعّل يومياً الساعة 12:00 صباحاً')
 
   await app.getByRole('button', { name: 'رجوع' }).click()
-  await expect(app.locator('.notifications-screen')).toHaveCount(0)
+  await expect(screen(app)).toHaveCount(0)
   await expect(row(app, 'الإشعارات والتذكيرات')).toContainText('مفعّل — تذكير يومي الساعة 12:00 ص')
   await row(app, 'الإشعارات والتذكيرات').click()
 
