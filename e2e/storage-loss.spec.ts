@@ -207,7 +207,7 @@ test('changes made while the quota is full are kept through a reload once space 
     expect(await fillDisk(app)).toBeGreaterThan(0)
 
     await app.getByRole('button', { name: 'إضافة مصروف' }).click()
-    const sheet = app.locator('.entry-sheet')
+    const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
     await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('75')
     await sheet.getByRole('textbox', { name: 'الوصف' }).fill('دواء')
     await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
@@ -249,11 +249,11 @@ test('a read-only window: its add button says why and takes nothing, and it show
 
   await second.getByRole('button', { name: 'إضافة مصروف' }).click()
   await expect(second.getByRole('alert').getByText(/التطبيق مفتوح في نافذة أخرى، فلا يمكن الإضافة/)).toBeVisible()
-  await expect(second.locator('.entry-sheet')).toHaveCount(0)
+  await expect(second.getByRole('dialog', { name: 'إضافة مصروف جديد' })).toHaveCount(0)
 
   // The writer adds an entry; the reader shows it without a reload.
   await app.getByRole('button', { name: 'إضافة مصروف' }).click()
-  const sheet = app.locator('.entry-sheet')
+  const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
   await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('40')
   await sheet.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
   await sheet.getByRole('button', { name: 'إضافة العملية' }).click()

@@ -74,7 +74,7 @@ test('adding a wallet with an opening balance of 250 makes an income of 250 in i
   await expect(app.getByText('اسحب لإعادة الترتيب')).toBeVisible()
 
   await bar(app).getByRole('button', { name: 'إضافة محفظة' }).click()
-  const sheet = app.locator('.v-bottom-sheet').last()
+  const sheet = app.getByRole('dialog', { name: 'إضافة محفظة جديدة' })
   await expect(sheet.getByText('إضافة محفظة جديدة')).toBeVisible()
   const name = sheet.getByLabel('اسم المحفظة')
   await expect(name).toHaveAttribute('placeholder', 'مثال: فودافون كاش')
@@ -114,7 +114,7 @@ test('adding a wallet with an opening balance of 250 makes an income of 250 in i
 test('an opening balance the form cannot read keeps it open; one written with a comma is a decimal one', async ({ app }) => {
   await openWallets(app)
   await bar(app).getByRole('button', { name: 'إضافة محفظة' }).click()
-  const sheet = app.locator('.v-bottom-sheet').last()
+  const sheet = app.getByRole('dialog', { name: 'إضافة محفظة جديدة' })
   await sheet.getByLabel('اسم المحفظة').fill('نقدي')
   for (const [text, message] of [
     ['-200', 'يرجى إدخال مبلغ صحيح'],
@@ -143,7 +143,7 @@ test('editing a wallet shows no balance field and keeps its balance', async ({ a
   const menu = await openMenu(app, 'بنك')
   await menu.getByRole('menuitem', { name: 'تعديل' }).click()
 
-  const sheet = app.locator('.v-bottom-sheet').last()
+  const sheet = app.getByRole('dialog', { name: 'تعديل المحفظة' })
   await expect(sheet.getByText('تعديل المحفظة')).toBeVisible()
   await expect(sheet.getByLabel('الرصيد الابتدائي (اختياري)')).toHaveCount(0)
   await expect(sheet.getByLabel('اسم المحفظة')).toHaveValue('بنك')
@@ -233,7 +233,7 @@ test('a transfer of 100 from A to B: two legs with the transfer icon in each wal
   await expect(app.getByTestId('wallet-detail-balance')).toHaveText('300 ج.م')
   await app.getByRole('button', { name: 'تحويل', exact: true }).click()
 
-  const sheet = app.locator('.v-bottom-sheet').last()
+  const sheet = app.getByRole('dialog', { name: 'تحويل بين المحافظ' })
   await expect(sheet.getByText('تحويل بين المحافظ')).toBeVisible()
   await expect(sheet.getByTestId('transfer-source')).toContainText('من: محفظة أ')
   await expect(sheet.getByTestId('transfer-source')).toContainText('300 ج.م')
@@ -464,7 +464,7 @@ for (const dark of [false, true]) {
     await app.getByRole('dialog').last().getByRole('button', { name: 'تراجع' }).click()
 
     await (await openMenu(app, 'ذهبي')).getByRole('menuitem', { name: 'تعديل' }).click()
-    const save = app.locator('.v-bottom-sheet').last().getByRole('button', { name: 'حفظ التعديلات' })
+    const save = app.getByRole('dialog', { name: 'تعديل المحفظة' }).getByRole('button', { name: 'حفظ التعديلات' })
     expect(await contrast(save), 'save button on gold').toBeGreaterThanOrEqual(3)
     await app.goBack()
     await expect(save).toBeHidden()
@@ -476,7 +476,7 @@ for (const dark of [false, true]) {
       expect(await contrast(row.getByTestId('entry-amount')), what).toBeGreaterThanOrEqual(least)
     }
     await app.getByRole('button', { name: 'تحويل', exact: true }).click()
-    const sheet = app.locator('.v-bottom-sheet').last()
+    const sheet = app.getByRole('dialog', { name: 'تحويل بين المحافظ' })
     expect(await contrast(sheet.getByTestId('transfer-source').locator('.amount-text')), 'source balance').toBeGreaterThanOrEqual(least)
     await app.goBack()
     await expect(sheet).toBeHidden()
@@ -550,7 +550,7 @@ test('the back gesture closes an open wallet menu or wallet list first, and only
   await expect(bar(app).getByText('إدارة المحافظ')).toBeVisible()
   // A menu that closed by itself leaves no dead press behind: the next back closes the screen.
   await (await openMenu(app, 'محفظة أ')).getByRole('menuitem', { name: 'تعديل' }).click()
-  const form = app.locator('.v-bottom-sheet').last()
+  const form = app.getByRole('dialog', { name: 'تعديل المحفظة' })
   await expect(form.getByText('تعديل المحفظة')).toBeVisible()
   await app.goBack()
   await expect(form).toBeHidden()
@@ -559,7 +559,7 @@ test('the back gesture closes an open wallet menu or wallet list first, and only
 
   await openDetail(app, 'محفظة أ')
   await app.getByRole('button', { name: 'تحويل', exact: true }).click()
-  const sheet = app.locator('.v-bottom-sheet').last()
+  const sheet = app.getByRole('dialog', { name: 'تحويل بين المحافظ' })
   // The field around the input opens the list, as a tap on it does.
   await sheet.getByRole('combobox').first().click()
   await expect(app.getByRole('listbox')).toBeVisible()
