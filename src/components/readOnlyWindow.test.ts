@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import { MAIN, wallet } from '../../e2e/records'
 import type { Component } from 'vue'
 import { VueDraggable } from 'vue-draggable-plus'
 import { overlayStack } from '@/app/navigation'
@@ -53,10 +54,7 @@ describe('in a second window, which only reads', () => {
 
   it('a wallet dragged to another place keeps its place, with the notice', async () => {
     const { c, platform } = await startTestApp({
-      wallets: [
-        { id: 'default_wallet', name: 'المحفظة الرئيسية', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 0, isDefault: true, createdAt: '2024-01-01T00:00:00.000' },
-        { id: 'bank', name: 'البنك', iconKey: 'wallet', colorHex: '#673AB7', initialBalance: 0, sortOrder: 1, isDefault: false, createdAt: '2024-01-01T00:00:00.000' },
-      ],
+      wallets: [MAIN, wallet('bank', 'البنك', 1)],
     })
     const app = mountApp(WalletsScreen)
     await flushPromises()

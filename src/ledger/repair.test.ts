@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { MAIN, wallet } from '../../e2e/records'
 import type { TransactionJson } from '@/models/transaction'
-import type { WalletJson } from '@/models/wallet'
 import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
 import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import { MemoryStore } from '@/platform/storage/store.memory'
 import { checkLedger, findSameWalletTransfers } from './repair'
 import { WalletController } from './WalletController'
 
-const MAIN: WalletJson = {
-  id: 'default_wallet',
-  name: 'المحفظة الرئيسية',
-  iconKey: 'wallet',
-  colorHex: '#673AB7',
-  initialBalance: 0,
-  sortOrder: 0,
-  isDefault: true,
-  createdAt: '2024-01-01T00:00:00.000',
-}
-const CARD: WalletJson = { ...MAIN, id: 'card', name: 'البطاقة', sortOrder: 1, isDefault: false }
+const CARD = wallet('card', 'البطاقة', 1)
 
 function tx(id: string, over: Partial<TransactionJson> = {}): TransactionJson {
   return {
