@@ -90,6 +90,10 @@ test('every figure follows the period, the wallet and a category, and the choice
   // A range picked by hand: from the 1st to the 9th counts the 23:59 expense of the 9th; no chip is selected.
   await app.getByRole('button', { name: /عرض مخصص للفترة/ }).click()
   const picker = app.locator('.date-range-dialog')
+  // As in every calendar of the app, "previous" sits on the right in right to left.
+  const prev = await picker.getByRole('button', { name: 'الشهر السابق' }).boundingBox()
+  const next = await picker.getByRole('button', { name: 'الشهر التالي' }).boundingBox()
+  expect(prev!.x).toBeGreaterThan(next!.x)
   const day = (d: string) => picker.locator('.v-date-picker-month__day:not(.v-date-picker-month__day--adjacent)').getByText(d, { exact: true })
   await day('1').click()
   await day('9').click()

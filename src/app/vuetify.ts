@@ -18,7 +18,8 @@ export function createAppVuetify(isDark: boolean) {
     // 'ar' reads like Argentina to Vuetify's week logic; our week starts on Saturday.
     date: { locale: { ar: 'ar' } },
     defaults: {
-      VDatePicker: { firstDayOfWeek: 6 },
+      // The month arrows mirrored for right to left: "previous" sits on the right and points right (see styles.css).
+      VDatePicker: { firstDayOfWeek: 6, prevIcon: 'fa:chevronRight', nextIcon: 'fa:chevronLeft' },
       VBtn: { style: 'text-transform: none; letter-spacing: 0' },
     },
   })
