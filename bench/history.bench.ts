@@ -11,8 +11,8 @@ const COUNT = 50_000
 const RUNS = 15
 
 const SEARCH = `document.querySelector('input[aria-label="بحث بوصف المعاملة"]')`
-const TOTAL = `document.querySelector('.totals-figure')?.textContent`
-const ROWS_IN_PAGE = `document.querySelectorAll('.history-list .tx-card').length`
+const TOTAL = `document.querySelector('[aria-label="الإجمالي"] [data-testid="history-total"]')?.textContent`
+const ROWS_IN_PAGE = `document.querySelectorAll('[role="list"][aria-label="المعاملات"] [role="listitem"]').length`
 
 /** Sets the search text as a keystroke would: the field's input event. */
 function typeInto(text: string): string {
@@ -20,7 +20,7 @@ function typeInto(text: string): string {
 }
 
 function chip(label: string): string {
-  return `[...document.querySelectorAll('.preset-chip')].find((c) => c.textContent.trim() === ${JSON.stringify(label)}).click()`
+  return `[...document.querySelectorAll('[aria-label="الفترة"] button')].find((c) => c.textContent.trim() === ${JSON.stringify(label)}).click()`
 }
 
 /**
@@ -38,7 +38,7 @@ export async function run(report: Report): Promise<void> {
     const { page } = phone
     await seedStore(page, storedValues(generateLedger({ transactions: COUNT, wallets: 4, years: 5, endYear: new Date().getFullYear() + 1 })))
     await page.getByRole('tab', { name: 'المصروفات' }).click()
-    await page.locator('.history-list .tx-card').first().waitFor()
+    await page.getByRole('list', { name: 'المعاملات' }).getByRole('listitem').first().waitFor()
 
     const totalNow = () => page.evaluate(`${TOTAL} ?? null`) as Promise<string | null>
 
@@ -65,10 +65,10 @@ export async function run(report: Report): Promise<void> {
     report(`history: preset chip to list redrawn (${COUNT.toLocaleString('en-US')} entries)`, median(presets), 'ms')
 
     // Scrolling: a steady fling through the whole list, one step per frame; the slowest frame is what stutters.
-    await page.locator('.preset-chip', { hasText: 'الكل' }).click()
-    await page.locator('.history-list .tx-card').first().waitFor()
+    await page.getByRole('toolbar', { name: 'الفترة' }).getByRole('button', { name: 'الكل', exact: true }).click()
+    await page.getByRole('list', { name: 'المعاملات' }).getByRole('listitem').first().waitFor()
     const frames = (await page.evaluate(`(async () => {
-      const list = document.querySelector('.history-list')
+      const list = document.querySelector('[role="list"][aria-label="المعاملات"]')
       const gaps = []
       let last = performance.now()
       for (let i = 0; i < 180; i++) {

@@ -16,7 +16,7 @@ const NAVIGATIONS = 5
 const SAVES = 10
 
 const BALANCE = `document.querySelector('[data-testid="balance-amount"]')?.textContent`
-const EXPENSE_LEGEND = `document.querySelector('[aria-labelledby="budget-heading"] .legend-amount.expense')?.textContent`
+const EXPENSE_LEGEND = `document.querySelector('[aria-labelledby="budget-heading"] [data-testid="budget-expense"]')?.textContent`
 const FIRST_ROW = `document.querySelector('#recent-body li')?.textContent`
 
 /**
@@ -28,9 +28,9 @@ const DRAWN_WATCH = `(() => {
   const ready = () =>
     document.querySelector('[data-drawn="true"] canvas') &&
     document.querySelector('[aria-labelledby="top-categories-heading"] li') &&
-    document.querySelector('[aria-labelledby="budget-heading"] .legend-amount.expense') &&
+    document.querySelector('[aria-labelledby="budget-heading"] [data-testid="budget-expense"]') &&
     document.querySelector('[data-testid="balance-amount"]') &&
-    document.querySelectorAll('.wallet-card').length >= ${WALLETS + 1}
+    document.querySelectorAll('[aria-labelledby="wallets-heading"] [role="group"] button').length >= ${WALLETS + 1}
   const tick = () => {
     if (!ready()) return requestAnimationFrame(tick)
     const ch = new MessageChannel()

@@ -10,9 +10,9 @@ import { median, type Report } from './report'
 
 const RUNS = 7
 const PREVIEW = `document.querySelector('[aria-label="ملخص ما سيُصدَر"]')`
-const COUNT = `${PREVIEW}?.querySelector('.preview-sub')?.textContent`
-const row = (title: string) => `[...document.querySelectorAll('.settings-row')].find((r) => r.textContent.includes(${JSON.stringify(title)})).click()`
-const chip = (label: string) => `[...document.querySelectorAll('.v-chip')].find((c) => c.textContent.trim() === ${JSON.stringify(label)}).click()`
+const COUNT = `${PREVIEW}?.textContent.match(/\\d+ عملية مالية/)?.[0]`
+const row = (title: string) => `[...document.querySelectorAll('[role="button"]')].find((r) => r.textContent.includes(${JSON.stringify(title)})).click()`
+const chip = (label: string) => `[...document.querySelectorAll('[role="button"][aria-pressed]')].find((c) => c.textContent.trim() === ${JSON.stringify(label)}).click()`
 
 export async function run(report: Report): Promise<void> {
   const now = new Date()

@@ -36,9 +36,9 @@ const WALLETS = 4
 const ADDS = 3
 
 const BALANCE = `document.querySelector('[data-testid="balance-amount"]')?.textContent`
-const EXPENSE_LEGEND = `document.querySelector('[aria-labelledby="budget-heading"] .legend-amount.expense')?.textContent`
+const EXPENSE_LEGEND = `document.querySelector('[aria-labelledby="budget-heading"] [data-testid="budget-expense"]')?.textContent`
 const FIRST_ROW = `document.querySelector('#recent-body li')?.textContent`
-const HISTORY_ROW = `document.querySelector('.history-list .tx-card')`
+const HISTORY_ROW = `document.querySelector('[role="list"][aria-label="المعاملات"] [role="listitem"]')`
 
 /** Notes, after the paint, the first frame in which `ready` holds; performance.now() counts from the navigation. */
 function paintWatch(ready: string, into: string): string {
@@ -56,9 +56,9 @@ function paintWatch(ready: string, into: string): string {
 const HOME_DRAWN = paintWatch(
   `document.querySelector('[data-drawn="true"] canvas') &&
    document.querySelector('[aria-labelledby="top-categories-heading"] li') &&
-   document.querySelector('[aria-labelledby="budget-heading"] .legend-amount.expense') &&
+   document.querySelector('[aria-labelledby="budget-heading"] [data-testid="budget-expense"]') &&
    document.querySelector('[data-testid="balance-amount"]') &&
-   document.querySelectorAll('.wallet-card').length >= ${WALLETS + 1}`,
+   document.querySelectorAll('[aria-labelledby="wallets-heading"] [role="group"] button').length >= ${WALLETS + 1}`,
   '__homeDrawnAt',
 )
 const EMPTY_DRAWN = paintWatch(`document.querySelector('#empty-ready')`, '__emptyDrawnAt')
@@ -259,7 +259,7 @@ async function appRound(dir: string, app: ServedApp, round: number): Promise<App
       .waitForFunction(() => (window as unknown as { __homeDrawnAt?: number }).__homeDrawnAt, undefined, { timeout: 60_000 })
       .catch(async (e: unknown) => {
         await page.screenshot({ path: join(tmpdir(), 'zenmora-bench-failed.png') })
-        console.error(await page.evaluate(`[!!document.querySelector('[data-drawn="true"] canvas'), !!document.querySelector('[aria-labelledby="top-categories-heading"] li'), !!document.querySelector('[aria-labelledby="budget-heading"] .legend-amount.expense'), document.querySelectorAll('.wallet-card').length, window.__homeDrawnAt]`))
+        console.error(await page.evaluate(`[!!document.querySelector('[data-drawn="true"] canvas'), !!document.querySelector('[aria-labelledby="top-categories-heading"] li'), !!document.querySelector('[aria-labelledby="budget-heading"] [data-testid="budget-expense"]'), document.querySelectorAll('[aria-labelledby="wallets-heading"] [role="group"] button').length, window.__homeDrawnAt]`))
         throw e
       })
     const drawn = (await at.jsonValue()) as number
@@ -277,7 +277,7 @@ async function appRound(dir: string, app: ServedApp, round: number): Promise<App
 
     const historyFirst = await timeToRedraw(page, tapTab('المصروفات'), `!!${HISTORY_ROW}`)
     await page.getByRole('tab', { name: 'الرئيسية' }).click()
-    await page.locator('.history-list').waitFor({ state: 'detached' })
+    await page.getByRole('list', { name: 'المعاملات' }).waitFor({ state: 'detached' })
     await page.locator('[data-testid="balance-amount"]').waitFor()
     const historyAgain = await timeToRedraw(page, tapTab('المصروفات'), `!!${HISTORY_ROW}`)
     return { storeStart, drawn, heap, bytes, files, adds, historyFirst, historyAgain }
