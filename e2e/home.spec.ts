@@ -221,19 +221,20 @@ test('a wallet below zero shows its balance in red; the list keeps the ten newes
 test('the home links: settings, wallets, a wallet\'s detail and the add buttons', async ({ app }) => {
   await seedStore(app, { hasCompletedOnboarding: true, wallets: [MAIN, wallet('bank', 'Bank', 1)] })
   await app.getByRole('button', { name: 'الإعدادات' }).click()
-  await expect(app.locator('.pushed-screen').getByText('الإعدادات').first()).toBeVisible()
+  // A pushed screen's bar is the only banner in view: the tabs under it are hidden.
+  await expect(app.getByRole('banner').getByText('الإعدادات')).toBeVisible()
   await app.goBack()
-  await expect(app.locator('.pushed-screen')).toHaveCount(0)
+  await expect(app.getByRole('banner')).toHaveCount(0)
 
   await app.getByRole('button', { name: 'إدارة' }).click()
-  await expect(app.locator('.pushed-screen')).toHaveCount(1)
+  await expect(app.getByRole('banner')).toHaveCount(1)
   await app.goBack()
-  await expect(app.locator('.pushed-screen')).toHaveCount(0)
+  await expect(app.getByRole('banner')).toHaveCount(0)
 
   await app.getByRole('button', { name: /Bank/ }).click()
-  await expect(app.locator('.pushed-screen')).toContainText('Bank')
+  await expect(app.getByRole('banner')).toContainText('Bank')
   await app.goBack()
-  await expect(app.locator('.pushed-screen')).toHaveCount(0)
+  await expect(app.getByRole('banner')).toHaveCount(0)
 
   await app.getByRole('button', { name: 'إضافة دخل' }).click()
   await expect(app.getByText('إضافة دخل جديد')).toBeVisible()
