@@ -8,10 +8,9 @@ import type { Debt } from '@/models/debt'
 import DebtAmountSheet, { type AmountSheetResult } from './DebtAmountSheet.vue'
 import DebtDeleteDialog from './DebtDeleteDialog.vue'
 import DebtEditSheet from './DebtEditSheet.vue'
-import DebtOptionsSheet from './DebtOptionsSheet.vue'
+import EditDeleteSheet from './EditDeleteSheet.vue'
 import PersonDeleteDialog from './PersonDeleteDialog.vue'
 import PersonFormSheet from './PersonFormSheet.vue'
-import PersonOptionsSheet from './PersonOptionsSheet.vue'
 
 const PersonDebtsScreen = defineAsyncComponent(() => import('./PersonDebtsScreen.vue'))
 
@@ -27,9 +26,12 @@ export async function addPerson(): Promise<void> {
   if (typeof name === 'string') openPerson(name)
 }
 
+const PERSON_CHOICES = { title: 'خيارات الشخص', editLabel: 'تعديل اسم الشخص', deleteLabel: 'حذف السجل بالكامل' }
+const ENTRY_CHOICES = { title: 'خيارات العملية', heading: true, editLabel: 'تعديل العملية', deleteLabel: 'حذف العملية' }
+
 export async function personOptions(c: WalletController, name: string): Promise<void> {
   if (refusedInReadOnlyWindow()) return
-  const choice = await openOverlay<'edit' | 'delete'>(PersonOptionsSheet, {})
+  const choice = await openOverlay<'edit' | 'delete'>(EditDeleteSheet, PERSON_CHOICES)
   if (choice === 'edit') await openOverlay(PersonFormSheet, { person: name })
   else if (choice === 'delete') await deletePerson(c, name)
 }
@@ -72,7 +74,7 @@ export async function repay(c: WalletController, name: string): Promise<void> {
 
 export async function entryOptions(c: WalletController, debt: Debt): Promise<void> {
   if (refusedInReadOnlyWindow()) return
-  const choice = await openOverlay<'edit' | 'delete'>(DebtOptionsSheet, {})
+  const choice = await openOverlay<'edit' | 'delete'>(EditDeleteSheet, ENTRY_CHOICES)
   if (choice === 'edit') {
     const edited = await openOverlay<Debt>(DebtEditSheet, { debt })
     if (edited) {
