@@ -1,0 +1,44 @@
+// Fails when the start-up script, or anything it imports statically, holds the
+// PDF libraries (pdfkit, fontkit, bidi-js): they are large and belong in the
+// lazy chunk fetched at the first PDF. Reads the built folder (default dist/).
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+
+const dir = resolve(process.argv[2] ?? 'dist')
+// Texts that survive minifying, one per library.
+const MARKS = {
+  pdfkit: 'Not a supported font format or standard PDF font.',
+  fontkit: 'Unknown font format',
+  'bidi-js': 'getEmbeddingLevels',
+}
+
+const html = readFileSync(join(dir, 'index.html'), 'utf8')
+const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1] ?? m[2])
+if (entries.length === 0) throw new Error(`no module script in ${join(dir, 'index.html')}`)
+
+// Static imports only: `import{a as b}from"./x.js"` and `import"./x.js"`; `import("./x.js")` is lazy.
+const STATIC = /(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g
+const seen = new Set()
+const queue = entries.map((src) => resolve(dir, src.replace(/^\//, './')))
+while (queue.length > 0) {
+  const file = queue.pop()
+  if (seen.has(file)) continue
+  if (!existsSync(file)) throw new Error(`missing script ${file}`)
+  seen.add(file)
+  for (const m of readFileSync(file, 'utf8').matchAll(STATIC)) queue.push(resolve(dirname(file), m[1]))
+}
+
+const problems = []
+for (const file of seen) {
+  const body = readFileSync(file, 'utf8')
+  for (const [lib, mark] of Object.entries(MARKS)) if (body.includes(mark)) problems.push(`${lib} is in ${file}, loaded at start-up`)
+}
+// The marks must be findable at all, or the check above could never fail.
+const assets = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, 'assets', f), 'utf8'))
+for (const [lib, mark] of Object.entries(MARKS)) if (!assets.some((b) => b.includes(mark))) problems.push(`${lib}: its mark is in no built script; the check needs a new mark`)
+
+if (problems.length > 0) {
+  console.error(problems.join('\n'))
+  process.exit(1)
+}
+console.log(`PDF libraries kept out of the ${seen.size} start-up script(s)`)
