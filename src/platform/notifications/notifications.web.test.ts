@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryAppHost } from '@/platform/app/app.memory'
 import type { LocalNotification } from './notifications'
 import { WebLocalNotifications } from './notifications.web'
@@ -54,6 +54,7 @@ describe('reminders in the browser', () => {
     clock.now = new Date('2026-03-10T21:00:00.200Z')
     host.fireTimers()
     await settle()
+    await vi.waitFor(() => expect(FakeNotification.made).toHaveLength(1))
     expect(FakeNotification.made).toEqual([
       {
         title: '⏰ تذكير Zenmora اليومي',
@@ -74,8 +75,9 @@ describe('reminders in the browser', () => {
     clock.now = new Date('2026-03-02T10:00:00Z')
     host.fireTimers()
     await settle()
+    // Waits for the re-arm itself: on a busy machine the schedule's database can take longer than the pause.
+    await vi.waitFor(() => expect(host.timers.map((t) => t.ms)).toEqual([24 * HOUR]))
     expect(FakeNotification.made).toEqual([])
-    expect(host.timers.map((t) => t.ms)).toEqual([24 * HOUR])
   })
 
   it('lets go of a moment missed while the app was closed, and arms the next one', async () => {
@@ -99,7 +101,7 @@ describe('reminders in the browser', () => {
     host.becomeVisible()
     host.fireTimers()
     await settle()
-    expect(FakeNotification.made).toHaveLength(1)
+    await vi.waitFor(() => expect(FakeNotification.made).toHaveLength(1))
     expect((await web.pending())[0].due.toISOString()).toBe('2026-03-11T21:00:00.000Z')
   })
 
@@ -111,8 +113,8 @@ describe('reminders in the browser', () => {
     clock.zone = 'Asia/Dubai'
     host.becomeVisible()
     await settle()
+    await vi.waitFor(() => expect(host.timers.map((t) => t.ms)).toEqual([7 * HOUR]))
     expect((await web.pending())[0].due.toISOString()).toBe('2026-03-10T17:00:00.000Z')
-    expect(host.timers.map((t) => t.ms)).toEqual([7 * HOUR])
   })
 
   it('without permission shows nothing and still moves on to the next day; a cancelled one is disarmed', async () => {
@@ -124,8 +126,8 @@ describe('reminders in the browser', () => {
     clock.now = new Date('2026-03-10T21:00:00Z')
     host.fireTimers()
     await settle()
+    await vi.waitFor(async () => expect((await web.pending())[0].due.toISOString()).toBe('2026-03-11T21:00:00.000Z'))
     expect(FakeNotification.made).toEqual([])
-    expect((await web.pending())[0].due.toISOString()).toBe('2026-03-11T21:00:00.000Z')
     await web.cancel(1000)
     expect(host.timers).toEqual([])
     expect(await web.pending()).toEqual([])
