@@ -50,6 +50,18 @@ describe('the invoice of one entry', () => {
     expect(pdfFonts(await DebtDocuments.invoice(d, { currencySymbol: 'ج.م', assets })).every((f) => f.embedded)).toBe(true)
   })
 
+  it('a line mixing Arabic, digits and "Zenmora" is drawn right to left, with the digits and the Latin word in place', async () => {
+    const pages = readPdf(await DebtDocuments.invoice(entry({ description: 'الدفعة 3 من 12 عبر Zenmora للشهر 2025/03' }), { currencySymbol: 'ج.م', assets }))
+    const line = pages[0].lines.find((l) => l.text.includes('Zenmora') && l.text.includes('الدفعة'))!
+    // Logical order as read back.
+    expect(line.text).toContain(asPopplerReads('الدفعة 3 من 12 عبر Zenmora للشهر 2025/03'))
+    // Visual order: the words from the right edge leftwards are the sentence as read. Poppler hands each
+    // Arabic word in drawing order (its letters reversed); the digits and the Latin word keep their own order.
+    const arabic = /[\u0600-\u06ff]/
+    const fromRight = [...line.words].sort((x, y) => y.xMax - x.xMax).map((w) => (arabic.test(w.text) ? [...w.text].reverse().join('') : w.text))
+    expect(fromRight).toEqual(['الوصف:', 'الدفعة', '3', 'من', '12', 'عبر', 'Zenmora', 'للشهر', '2025/03'])
+  })
+
   it('a description of 2,000 characters wraps and flows onto a second page with its footer', async () => {
     const long = Array.from({ length: 400 }, (_, i) => `كلمة${i % 10}`).join(' ')
     const pages = readPdf(await DebtDocuments.invoice(entry({ description: long }), { currencySymbol: 'ج.م', assets }))

@@ -6,6 +6,7 @@ import PNG from 'png-js'
 import { Debt } from '@/models/debt'
 import { Transaction } from '@/models/transaction'
 import { financialMonth } from '@/ledger/month'
+import { DebtDocuments } from './DebtDocuments'
 import { monthReportContent } from './monthReport'
 import { PdfReportService } from './PdfReportService'
 import { diskAssets } from './testing/assets'
@@ -83,5 +84,20 @@ describe('first pages as pictures', () => {
   it('month report', async () => {
     const content = monthReportContent(LIST, at(1, 0), financialMonth(at(1), 1))
     await matches(await PdfReportService.generateMonthReport({ currencySymbol: 'ج.م', content, assets, now }), 'month-report.png')
+  })
+
+  it('debt invoice', async () => {
+    const d = new Debt({ id: '1743500000001', personName: 'أحمد علي', amount: 1250.75, type: 'to_me', description: 'ثمن الكتب (الدفعة 2 من 3)', date: new Date(2025, 2, 5, 14, 30), isPaid: false })
+    await matches(await DebtDocuments.invoice(d, { currencySymbol: 'ج.م', assets }), 'debt-invoice.png')
+  })
+
+  it('debt statement', async () => {
+    const entries = [
+      new Debt({ id: 's1', personName: 'أحمد علي', amount: 1500, type: 'to_me', description: 'سلفة', date: at(2), isPaid: false }),
+      new Debt({ id: 's2', personName: 'أحمد علي', amount: 200, type: 'on_me', description: '', date: at(3), isPaid: true }),
+      new Debt({ id: 's3', personName: 'أحمد علي', amount: 75.5, type: 'on_me', description: 'Taxi to Zenmora office', date: at(9, 18), isPaid: false }),
+    ]
+    const balance = { toMe: 1500, onMe: 275.5, balance: 1224.5 }
+    await matches(await DebtDocuments.statement({ name: 'أحمد علي', entries, balance, now, currencySymbol: 'ج.م', assets }), 'debt-statement.png')
   })
 })
