@@ -201,9 +201,9 @@ test('a wallet below zero shows its balance in red; the list keeps the ten newes
   const cash = app.getByRole('button', { name: /كاش/ })
   await expect(cash).toContainText('-80 ج.م')
   expect(await figuresLeftToRight(cash.getByText('-80 ج.م'))).toBe('-80')
-  const red = await cash.locator('.balance').evaluate((el) => getComputedStyle(el).color)
+  const red = await cash.getByTestId('wallet-balance').evaluate((el) => getComputedStyle(el).color)
   expect(red).toBe('rgb(211, 47, 47)')
-  const main = await app.getByRole('button', { name: /المحفظة الرئيسية/ }).locator('.balance').evaluate((el) => getComputedStyle(el).color)
+  const main = await app.getByRole('button', { name: /المحفظة الرئيسية/ }).getByTestId('wallet-balance').evaluate((el) => getComputedStyle(el).color)
   expect(main).not.toBe('rgb(211, 47, 47)')
 
   await app.getByRole('button', { name: 'آخر العمليات' }).click()

@@ -27,7 +27,7 @@ test('the currency chosen in settings labels the amounts on the home screen', as
   await app.getByRole('button', { name: 'رجوع' }).click()
   // Show the balance: the symbol follows the currency.
   await app.getByRole('button', { name: /إظهار/ }).click()
-  await expect(app.locator('.balance-card')).toContainText('ر.س')
+  await expect(app.getByRole('region', { name: /الرصيد/ })).toContainText('ر.س')
 })
 
 test('the month start is chosen with a slider that stops at 28', async ({ app }) => {

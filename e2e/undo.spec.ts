@@ -44,7 +44,7 @@ test('"تراجع" puts a deleted entry back at its place', async ({ app }) => {
 
 test('"تراجع" after a wallet delete brings the wallet, its transfer and both balances back', async ({ app }) => {
   await seedStore(app, LEDGER)
-  const balance = (name: string) => strip(app).getByRole('button', { name }).locator('.balance')
+  const balance = (name: string) => strip(app).getByRole('button', { name }).getByTestId('wallet-balance')
   await expect(balance('بنك')).toHaveText('200 ج.م')
   await expect(balance('المحفظة الرئيسية')).toHaveText('1,060 ج.م')
 
