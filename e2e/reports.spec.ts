@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { financialMonth } from '../src/ledger/month'
+import { Transaction } from '../src/models/transaction'
+import { monthReportContent } from '../src/reports/monthReport'
+import { PdfReportService } from '../src/reports/PdfReportService'
+import { diskAssets } from '../src/reports/testing/assets'
 import { asPopplerReads, readPdf } from '../src/reports/testing/readPdf'
 import { pythonCsvRecords } from '../src/reports/testing/tools'
 import { expect, seedStore, test } from './fixtures'
@@ -238,6 +243,25 @@ test('the month button: an empty month warns; March gives report_2025_03.pdf wit
   ])
   // The three transactions of March, transfers left out.
   expect(cells.filter((c) => /^2025\/03\/\d\d$/.test(c[0])).length).toBe(3)
+})
+
+test('the lazy chunk in Chromium gives the same reading text as the same document made in Node', async ({ app }) => {
+  await stubShare(app)
+  await app.reload()
+  await app.clock.install({ time: new Date(2025, 2, 20, 12, 0) })
+  await seedStore(app, { ...DATA, isMonthlyWalletMode: true })
+  await app.clock.resume()
+  await app.getByRole('button', { name: 'تصدير تقرير الشهر' }).click()
+  const [file] = await sharedFiles(app, 1)
+  const march = new Date(2025, 2, 1)
+  const content = monthReportContent(DATA.transactions.map((j) => Transaction.fromJson(j)), march, financialMonth(march, 1))
+  const node = await PdfReportService.generateMonthReport({ currencySymbol: 'ج.م', content, assets: diskAssets(), now: () => new Date(2025, 2, 20, 12, 0) })
+  const text = (bytes: Uint8Array) => readPdf(bytes).map((p) => p.lines.map((l) => l.text))
+  const browser = text(new Uint8Array(file.bytes))
+  expect(browser).toEqual(text(node))
+  // Not two empty documents: the heading and a row of the month are in both.
+  expect(browser[0][0]).toBe('تقرير شهر مارس 2025 تاريخ التقرير: 2025/03/20')
+  expect(browser.flat().filter((l) => l.includes('2025/03/10')).length).toBe(1)
 })
 
 test('offline after the first visit the month PDF still comes, with chunk, fonts and logo from the offline cache; one wallet gives no wallet section', async ({ app, profile }) => {
