@@ -267,4 +267,17 @@ describe('assets and stopping', () => {
     const stopped = report({ transactions: list, signal: ctl.signal, onProgress: () => ctl.abort(), pause: () => Promise.resolve() })
     await expect(stopped).rejects.toMatchObject({ name: 'AbortError' })
   })
+
+  it('with pauses, the pages are also ended in slices and the document reads the same, every page numbered', async () => {
+    const list = Array.from({ length: 450 }, () => tx())
+    let pauses = 0
+    const paused = await report({ transactions: list, pause: () => Promise.resolve(void pauses++) })
+    const text = (bytes: Uint8Array) => readPdf(bytes).map((p) => p.lines.map((l) => l.text))
+    const pages = text(paused)
+    expect(pages).toEqual(text(await report({ transactions: list })))
+    expect(pdfInfo(paused).pages).toBe(pages.length)
+    expect(pages.at(-1)!.some((l) => l.includes(`صفحة ${pages.length} من ${pages.length}`))).toBe(true)
+    // Four pauses between the row slices, and at least one for every ten pages ended.
+    expect(pauses).toBeGreaterThanOrEqual(4 + Math.ceil(pages.length / 10))
+  })
 })

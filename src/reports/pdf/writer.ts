@@ -749,6 +749,25 @@ export class PdfWriter {
 
   // ------------------------------------------------------------------ the end
 
+  /**
+   * Pages are kept open until their count is known; ending them (each page's
+   * content compressed and written) all at once held the screen for some
+   * hundred milliseconds on a long report, so they end a few at a time with a
+   * pause between. pdfkit ends the pages it holds in `_pageBuffer`; handing it
+   * one slice at a time keeps its own count of ended pages right.
+   */
+  private async endPagesInSlices(pause: () => Promise<void>): Promise<void> {
+    const doc = this.doc as unknown as { _pageBuffer: unknown[]; flushPages(): void }
+    const pages = doc._pageBuffer
+    if (!Array.isArray(pages) || typeof doc.flushPages !== 'function') return
+    for (let i = 0; i < pages.length; i += 10) {
+      doc._pageBuffer = pages.slice(i, i + 10)
+      doc.flushPages()
+      this.checkAbort()
+      await pause()
+    }
+  }
+
   /** Draws every page's header and footer, now that the number of pages is known, and gives the bytes. */
   async finish(): Promise<Uint8Array> {
     this.checkAbort()
@@ -760,6 +779,7 @@ export class PdfWriter {
       this.frame.drawHeader?.(this, this.margins.top)
       this.frame.drawFooter?.(this, this.pageHeight - this.margins.bottom - this.frame.footerHeight, i + 1, range.count)
     }
+    if (this.o.pause) await this.endPagesInSlices(this.o.pause)
     this.doc.end()
     await this.ended
     let size = 0
