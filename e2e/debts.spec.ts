@@ -257,19 +257,27 @@ test('clearing all data empties the debts screen and keeps the phones for a pers
   await expect(person(app, 'منى').getByRole('button', { name: 'اتصال' })).toBeVisible()
 })
 
-/** Headless chromium has no share sheet: this one keeps what it is handed (name, type, bytes, text). */
-async function stubShareSheet(page: Page) {
-  await page.addInitScript(() => {
+/**
+ * Headless chromium has no share sheet: this one keeps what it is handed (name, type, bytes, text).
+ * With `refuseFirst` it refuses the first file, as a phone does once the tap's permission has run out.
+ */
+async function stubShareSheet(page: Page, refuseFirst = false) {
+  await page.addInitScript((refuse) => {
     const w = window as unknown as { __shared: { name: string; type: string; size: number; text?: string; head: string }[] }
     w.__shared = []
+    let refused = !refuse
     const nav = navigator as unknown as Record<string, unknown>
     nav.canShare = (d: { files?: File[] }) => !!d.files
     nav.share = async (d: { files: File[]; text?: string }) => {
+      if (!refused) {
+        refused = true
+        throw new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError')
+      }
       const f = d.files[0]
       const head = new TextDecoder().decode((await f.arrayBuffer()).slice(0, 5))
       w.__shared.push({ name: f.name, type: f.type, size: f.size, text: d.text, head })
     }
-  })
+  }, refuseFirst)
   await page.reload()
 }
 
@@ -292,6 +300,22 @@ test('an entry shares its invoice, the PDF icon the statement; a double tap shar
   await expect(app.getByText('جاري إنشاء تقرير Omar')).toBeVisible()
   await expect.poll(() => shared(app)).toHaveLength(2)
   expect((await shared(app))[1]).toMatchObject({ name: 'debt_report_Omar.pdf', text: 'تقرير ديون: Omar', head: '%PDF-' })
+})
+
+test('a statement whose share sheet was refused waits on "التقرير جاهز" and is shared with one more tap', async ({ app }) => {
+  await seedStore(app, { hasCompletedOnboarding: true, persons: ['Omar'], debts: [debt('1743500000001', 'Omar', 1250.75, 'to_me', '2025-03-05T14:30:00.000')] })
+  await stubShareSheet(app, true)
+  await openDebts(app)
+  await openPerson(app, 'Omar')
+  await bar(app).getByRole('button', { name: 'كشف حساب PDF' }).click()
+  const card = app.getByRole('dialog').filter({ hasText: 'التقرير جاهز' })
+  await expect(card).toContainText('debt_report_Omar.pdf')
+  expect(await shared(app)).toHaveLength(0)
+  await card.getByRole('button', { name: 'مشاركة الملف' }).click()
+  await expect.poll(() => shared(app)).toHaveLength(1)
+  expect((await shared(app))[0]).toMatchObject({ name: 'debt_report_Omar.pdf', text: 'تقرير ديون: Omar', head: '%PDF-' })
+  await expect(card).toBeHidden()
+  await expect(app.getByText('خطأ')).toBeHidden()
 })
 
 test('without a share sheet the invoice downloads', async ({ app }) => {
