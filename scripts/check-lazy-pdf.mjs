@@ -1,6 +1,7 @@
 // Fails when the start-up script, or anything it imports statically, holds the
-// PDF libraries (pdfkit, fontkit, bidi-js): they are large and belong in the
-// lazy chunk fetched at the first PDF. Reads the built folder (default dist/).
+// PDF libraries (pdfkit, fontkit, bidi-js) or the charts library: they are large
+// and belong in the lazy chunks fetched at the first PDF and on the analytics
+// screen (the home ring is drawn without it). Reads the built folder (default dist/).
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
@@ -10,6 +11,7 @@ const MARKS = {
   pdfkit: 'Not a supported font format or standard PDF font.',
   fontkit: 'Unknown font format',
   'bidi-js': 'getEmbeddingLevels',
+  'chart.js': 'Check that a complete date adapter is provided',
 }
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
@@ -41,4 +43,4 @@ if (problems.length > 0) {
   console.error(problems.join('\n'))
   process.exit(1)
 }
-console.log(`PDF libraries kept out of the ${seen.size} start-up script(s)`)
+console.log(`PDF and chart libraries kept out of the ${seen.size} start-up script(s)`)

@@ -68,4 +68,9 @@ export class MemoryAppHost implements AppHost {
   async loadFont(font: string): Promise<void> {
     this.fonts.push(font)
   }
+  /** Device pixels per CSS pixel; tests set a phone's. */
+  devicePixels = 1
+  pixelRatio(): number {
+    return this.devicePixels
+  }
 }

@@ -23,4 +23,6 @@ export interface AppHost {
   mark(name: string): void
   /** Resolves once a font face (CSS font shorthand) has loaded or failed: a canvas drawn before keeps the fallback font. */
   loadFont(font: string): Promise<void>
+  /** Device pixels per CSS pixel, so a canvas can be drawn at the screen's own sharpness. */
+  pixelRatio(): number
 }

@@ -72,4 +72,7 @@ export class WebAppHost implements AppHost {
       // Drawing in the fallback font beats drawing nothing.
     }
   }
+  pixelRatio(): number {
+    return window.devicePixelRatio || 1
+  }
 }
