@@ -408,3 +408,41 @@ test('a wallet filter is shown and can be reset; deleting its wallet returns it 
   await expect(total(app)).toContainText('65 ج.م')
   await expect(filterButton).not.toHaveCSS('color', DEEP_PURPLE)
 })
+
+test('a long history scrolls down to its oldest entry; an expense added on the home is there when the tab is chosen again', async ({ app }) => {
+  const day = (i: number) => {
+    const d = new Date(2024, 0, 1 + i, 12)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T12:00:00.000`
+  }
+  await seedStore(app, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: Array.from({ length: 400 }, (_, i) =>
+      entry(String(1_704_000_000_000 + i), 'expense', 1, 'طعام', day(i), { description: `وجبة ${i + 1}` }),
+    ),
+  })
+  const list = app.getByRole('list', { name: 'المعاملات' })
+  await tab(app, 'المصروفات').click()
+  await expect(rows(app).first()).toHaveText(/وجبة 400/)
+  await expect(total(app)).toContainText('400 ج.م')
+  // Only the rows about the view are drawn, at the top and after a scroll to the very end.
+  expect(await rows(app).count()).toBeLessThan(30)
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(list.getByText('وجبة 1', { exact: true })).toBeInViewport()
+  await expect(list.getByText('وجبة 400', { exact: true })).toHaveCount(0)
+  expect(await rows(app).count()).toBeLessThan(30)
+
+  await tab(app, 'الرئيسية').click()
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await app.getByRole('textbox', { name: 'المبلغ' }).fill('12.5')
+  await app.getByRole('textbox', { name: 'الوصف' }).fill('عشاء متأخر')
+  await app.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(app.getByText('إضافة مصروف جديد')).toBeHidden()
+
+  // The history comes back at its top, with the new entry first and in the total.
+  await tab(app, 'المصروفات').click()
+  await expect(rows(app).first()).toHaveText(/عشاء متأخر/)
+  await expect(rows(app).nth(1)).toHaveText(/وجبة 400/)
+  await expect(total(app)).toContainText('412.5 ج.م')
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+})
