@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import type { Plugin } from 'vite'
+import { vuetifyUtilitiesInUse } from './scripts/vuetifyUtilities'
 
 /**
  * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
@@ -59,6 +60,7 @@ export default defineConfig({
     backgroundBackupWorker(),
     vue(),
     vuetify({ autoImport: true }),
+    vuetifyUtilitiesInUse(fileURLToPath(new URL('.', import.meta.url))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
