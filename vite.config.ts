@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import type { Plugin } from 'vite'
 import { vuetifyUtilitiesInUse } from './scripts/vuetifyUtilities'
+import { preloadStartFonts } from './scripts/preloadStartFonts.ts'
 
 /**
  * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
@@ -61,6 +62,7 @@ export default defineConfig({
     vue(),
     vuetify({ autoImport: true }),
     vuetifyUtilitiesInUse(fileURLToPath(new URL('.', import.meta.url))),
+    preloadStartFonts(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -21,3 +21,32 @@ test('a slow start shows the bar and a quiet progress line until the home is up,
   await expect(page.getByTestId('balance-amount')).toBeVisible()
   await expect(line).toHaveCount(0)
 })
+
+test('the web fonts are fetched with the page, before the stored ledger is opened, each once and each used', async ({ profile }) => {
+  const page = await profile.launch()
+  await waitForApp(page)
+  await seedStore(page, {
+    hasCompletedOnboarding: true,
+    wallets: [MAIN],
+    transactions: [entry('1', 'income', 500, 'راتب', '2025-03-01T09:00:00.000', { description: 'راتب آذار' })],
+  })
+  await page.reload()
+  await waitForApp(page)
+  await expect(page.getByTestId('balance-amount')).toBeVisible()
+  await page.evaluate(() => document.fonts.ready)
+  const { fonts, storeOpen, faces } = await page.evaluate(() => ({
+    fonts: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?$/.test(new URL(e.name).pathname))
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, start: e.startTime })),
+    storeOpen: performance.getEntriesByName('zenmora:store-open')[0].startTime,
+    faces: [...document.fonts].filter((f) => f.family.includes('Tajawal') && f.status === 'loaded').length,
+  }))
+  // Arabic and Latin letters in the three weights the screens use.
+  expect(fonts.map((f) => f.file).sort()).toEqual(
+    ['arabic-400', 'arabic-500', 'arabic-700', 'latin-400', 'latin-500', 'latin-700'].map((w) => expect.stringMatching(new RegExp(`^tajawal-${w}-normal-.*\\.woff2$`))),
+  )
+  for (const f of fonts) expect(f.start, f.file).toBeLessThan(storeOpen)
+  // Every font fetched is one the page lays its text out in.
+  expect(faces).toBe(fonts.length)
+})
