@@ -14,3 +14,6 @@ if (typeof window !== 'undefined' && !window.visualViewport) {
     value: Object.assign(new EventTarget(), { width: 412, height: 860, offsetLeft: 0, offsetTop: 0, scale: 1 }),
   })
 }
+
+// In the app the category and wallet glyphs load just after the first paint; tests start with them loaded.
+await import('@/ledger/iconGlyphs').then((m) => m.loadIconGlyphs())

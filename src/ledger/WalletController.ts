@@ -41,7 +41,7 @@ import {
   editCategoryResult,
   isIncomeType,
 } from './categories'
-import { iconOrFallback } from './icons'
+import { glyphOrFallback } from './iconGlyphs'
 import {
   expenseByCategory,
   topExpenseCategories,
@@ -786,8 +786,9 @@ export class WalletController {
     return categoryIconKey(name, this.categoryIcons.value)
   }
 
+  /** A blank glyph until the glyphs have loaded, just after the first paint (src/ledger/iconGlyphs.ts). */
   getCategoryIcon(name: string): IconDefinition {
-    return iconOrFallback(this.getCategoryIconKey(name))
+    return glyphOrFallback(this.getCategoryIconKey(name))
   }
 
   // ---------------------------------------------------------------- undo and filters that follow

@@ -1,6 +1,6 @@
 import { TRANSFER_CATEGORY, type Transaction } from '@/models/transaction'
 import { ACCENT } from './colors'
-import { hasIcon } from './icons'
+import { isIconKey } from './iconKeys'
 
 export type CategoryIcons = Readonly<Record<string, string>>
 
@@ -127,7 +127,7 @@ export const DEFAULT_CATEGORY_ICON = 'tag'
 /** The icon key for a category: the user's choice when the table knows it, else the name rules. */
 export function categoryIconKey(name: string, icons: CategoryIcons): string {
   const chosen = Object.hasOwn(icons, name) ? icons[name] : undefined
-  if (chosen !== undefined && hasIcon(chosen)) return chosen
+  if (chosen !== undefined && isIconKey(chosen)) return chosen
   const exact = EXACT_NAMES.get(name)
   if (exact) return exact
   return keywordRule(name)?.icon ?? DEFAULT_CATEGORY_ICON

@@ -1,100 +1,98 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
-import {
-  faUtensils,
-  faMugHot,
-  faBurger,
-  faPizzaSlice,
-  faAppleWhole,
-  faCarrot,
-  faIceCream,
-  faCookie,
-  faCakeCandles,
-  faGlassWater,
-  faWineGlass,
-  faCar,
-  faBus,
-  faMotorcycle,
-  faPlane,
-  faBicycle,
-  faTrain,
-  faHotel,
-  faAnchor,
-  faCartShopping,
-  faBagShopping,
-  faBasketShopping,
-  faStore,
-  faShop,
-  faTag,
-  faTicket,
-  faGift,
-  faMoneyCheckDollar,
-  faMoneyBillWave,
-  faMoneyBill,
-  faChartLine,
-  faChartPie,
-  faCoins,
-  faWallet,
-  faPiggyBank,
-  faLandmark,
-  faPercent,
-  faCalculator,
-  faFileInvoiceDollar,
-  faBolt,
-  faKey,
-  faLock,
-  faHeartPulse,
-  faKitMedical,
-  faPills,
-  faBriefcaseMedical,
-  faShieldHalved,
-  faGraduationCap,
-  faSchool,
-  faBook,
-  faBriefcase,
-  faLaptop,
-  faMobileScreen,
-  faPhone,
-  faShirt,
-  faSocks,
-  faGlasses,
-  faClapperboard,
-  faGamepad,
-  faMusic,
-  faTv,
-  faMasksTheater,
-  faPalette,
-  faDumbbell,
-  faFootball,
-  faTree,
-  faCrown,
-  faCat,
-  faDog,
-  faFire,
-  faLeaf,
-  faWrench,
-  faHammer,
-  faUmbrella,
-  faBaby,
-  faUsers,
-} from '@fortawesome/free-solid-svg-icons'
-import {
-  faMap as faMapOutlined,
-  faEnvelope as faEnvelopeOutlined,
-  faCreditCard as faCreditCardOutlined,
-  faHouse as faHouseOutlined,
-  faBuilding as faBuildingOutlined,
-  faLightbulb as faLightbulbOutlined,
-  faCamera as faCameraOutlined,
-  faHeart as faHeartOutlined,
-  faSun as faSunOutlined,
-  faMoon as faMoonOutlined,
-  faStar as faStarOutlined,
-  faSnowflake as faSnowflakeOutlined,
-  faCloud as faCloudOutlined,
-  faEye as faEyeOutlined,
-  faCircleCheck as faCircleCheckOutlined,
-  faUser as faUserOutlined,
-} from '@fortawesome/free-regular-svg-icons'
+// One file per glyph rather than the packages' index: the index is a single module, so the
+// glyphs the start-up screens import from it would pull this whole table into the start chunk.
+import { definition as faUtensils } from '@fortawesome/free-solid-svg-icons/faUtensils'
+import { definition as faMugHot } from '@fortawesome/free-solid-svg-icons/faMugHot'
+import { definition as faBurger } from '@fortawesome/free-solid-svg-icons/faBurger'
+import { definition as faPizzaSlice } from '@fortawesome/free-solid-svg-icons/faPizzaSlice'
+import { definition as faAppleWhole } from '@fortawesome/free-solid-svg-icons/faAppleWhole'
+import { definition as faCarrot } from '@fortawesome/free-solid-svg-icons/faCarrot'
+import { definition as faIceCream } from '@fortawesome/free-solid-svg-icons/faIceCream'
+import { definition as faCookie } from '@fortawesome/free-solid-svg-icons/faCookie'
+import { definition as faCakeCandles } from '@fortawesome/free-solid-svg-icons/faCakeCandles'
+import { definition as faGlassWater } from '@fortawesome/free-solid-svg-icons/faGlassWater'
+import { definition as faWineGlass } from '@fortawesome/free-solid-svg-icons/faWineGlass'
+import { definition as faCar } from '@fortawesome/free-solid-svg-icons/faCar'
+import { definition as faBus } from '@fortawesome/free-solid-svg-icons/faBus'
+import { definition as faMotorcycle } from '@fortawesome/free-solid-svg-icons/faMotorcycle'
+import { definition as faPlane } from '@fortawesome/free-solid-svg-icons/faPlane'
+import { definition as faBicycle } from '@fortawesome/free-solid-svg-icons/faBicycle'
+import { definition as faTrain } from '@fortawesome/free-solid-svg-icons/faTrain'
+import { definition as faHotel } from '@fortawesome/free-solid-svg-icons/faHotel'
+import { definition as faAnchor } from '@fortawesome/free-solid-svg-icons/faAnchor'
+import { definition as faCartShopping } from '@fortawesome/free-solid-svg-icons/faCartShopping'
+import { definition as faBagShopping } from '@fortawesome/free-solid-svg-icons/faBagShopping'
+import { definition as faBasketShopping } from '@fortawesome/free-solid-svg-icons/faBasketShopping'
+import { definition as faStore } from '@fortawesome/free-solid-svg-icons/faStore'
+import { definition as faShop } from '@fortawesome/free-solid-svg-icons/faShop'
+import { definition as faTag } from '@fortawesome/free-solid-svg-icons/faTag'
+import { definition as faTicket } from '@fortawesome/free-solid-svg-icons/faTicket'
+import { definition as faGift } from '@fortawesome/free-solid-svg-icons/faGift'
+import { definition as faMoneyCheckDollar } from '@fortawesome/free-solid-svg-icons/faMoneyCheckDollar'
+import { definition as faMoneyBillWave } from '@fortawesome/free-solid-svg-icons/faMoneyBillWave'
+import { definition as faMoneyBill } from '@fortawesome/free-solid-svg-icons/faMoneyBill'
+import { definition as faChartLine } from '@fortawesome/free-solid-svg-icons/faChartLine'
+import { definition as faChartPie } from '@fortawesome/free-solid-svg-icons/faChartPie'
+import { definition as faCoins } from '@fortawesome/free-solid-svg-icons/faCoins'
+import { definition as faWallet } from '@fortawesome/free-solid-svg-icons/faWallet'
+import { definition as faPiggyBank } from '@fortawesome/free-solid-svg-icons/faPiggyBank'
+import { definition as faLandmark } from '@fortawesome/free-solid-svg-icons/faLandmark'
+import { definition as faPercent } from '@fortawesome/free-solid-svg-icons/faPercent'
+import { definition as faCalculator } from '@fortawesome/free-solid-svg-icons/faCalculator'
+import { definition as faFileInvoiceDollar } from '@fortawesome/free-solid-svg-icons/faFileInvoiceDollar'
+import { definition as faBolt } from '@fortawesome/free-solid-svg-icons/faBolt'
+import { definition as faKey } from '@fortawesome/free-solid-svg-icons/faKey'
+import { definition as faLock } from '@fortawesome/free-solid-svg-icons/faLock'
+import { definition as faHeartPulse } from '@fortawesome/free-solid-svg-icons/faHeartPulse'
+import { definition as faKitMedical } from '@fortawesome/free-solid-svg-icons/faKitMedical'
+import { definition as faPills } from '@fortawesome/free-solid-svg-icons/faPills'
+import { definition as faBriefcaseMedical } from '@fortawesome/free-solid-svg-icons/faBriefcaseMedical'
+import { definition as faShieldHalved } from '@fortawesome/free-solid-svg-icons/faShieldHalved'
+import { definition as faGraduationCap } from '@fortawesome/free-solid-svg-icons/faGraduationCap'
+import { definition as faSchool } from '@fortawesome/free-solid-svg-icons/faSchool'
+import { definition as faBook } from '@fortawesome/free-solid-svg-icons/faBook'
+import { definition as faBriefcase } from '@fortawesome/free-solid-svg-icons/faBriefcase'
+import { definition as faLaptop } from '@fortawesome/free-solid-svg-icons/faLaptop'
+import { definition as faMobileScreen } from '@fortawesome/free-solid-svg-icons/faMobileScreen'
+import { definition as faPhone } from '@fortawesome/free-solid-svg-icons/faPhone'
+import { definition as faShirt } from '@fortawesome/free-solid-svg-icons/faShirt'
+import { definition as faSocks } from '@fortawesome/free-solid-svg-icons/faSocks'
+import { definition as faGlasses } from '@fortawesome/free-solid-svg-icons/faGlasses'
+import { definition as faClapperboard } from '@fortawesome/free-solid-svg-icons/faClapperboard'
+import { definition as faGamepad } from '@fortawesome/free-solid-svg-icons/faGamepad'
+import { definition as faMusic } from '@fortawesome/free-solid-svg-icons/faMusic'
+import { definition as faTv } from '@fortawesome/free-solid-svg-icons/faTv'
+import { definition as faMasksTheater } from '@fortawesome/free-solid-svg-icons/faMasksTheater'
+import { definition as faPalette } from '@fortawesome/free-solid-svg-icons/faPalette'
+import { definition as faDumbbell } from '@fortawesome/free-solid-svg-icons/faDumbbell'
+import { definition as faFootball } from '@fortawesome/free-solid-svg-icons/faFootball'
+import { definition as faTree } from '@fortawesome/free-solid-svg-icons/faTree'
+import { definition as faCrown } from '@fortawesome/free-solid-svg-icons/faCrown'
+import { definition as faCat } from '@fortawesome/free-solid-svg-icons/faCat'
+import { definition as faDog } from '@fortawesome/free-solid-svg-icons/faDog'
+import { definition as faFire } from '@fortawesome/free-solid-svg-icons/faFire'
+import { definition as faLeaf } from '@fortawesome/free-solid-svg-icons/faLeaf'
+import { definition as faWrench } from '@fortawesome/free-solid-svg-icons/faWrench'
+import { definition as faHammer } from '@fortawesome/free-solid-svg-icons/faHammer'
+import { definition as faUmbrella } from '@fortawesome/free-solid-svg-icons/faUmbrella'
+import { definition as faBaby } from '@fortawesome/free-solid-svg-icons/faBaby'
+import { definition as faUsers } from '@fortawesome/free-solid-svg-icons/faUsers'
+import { definition as faMapOutlined } from '@fortawesome/free-regular-svg-icons/faMap'
+import { definition as faEnvelopeOutlined } from '@fortawesome/free-regular-svg-icons/faEnvelope'
+import { definition as faCreditCardOutlined } from '@fortawesome/free-regular-svg-icons/faCreditCard'
+import { definition as faHouseOutlined } from '@fortawesome/free-regular-svg-icons/faHouse'
+import { definition as faBuildingOutlined } from '@fortawesome/free-regular-svg-icons/faBuilding'
+import { definition as faLightbulbOutlined } from '@fortawesome/free-regular-svg-icons/faLightbulb'
+import { definition as faCameraOutlined } from '@fortawesome/free-regular-svg-icons/faCamera'
+import { definition as faHeartOutlined } from '@fortawesome/free-regular-svg-icons/faHeart'
+import { definition as faSunOutlined } from '@fortawesome/free-regular-svg-icons/faSun'
+import { definition as faMoonOutlined } from '@fortawesome/free-regular-svg-icons/faMoon'
+import { definition as faStarOutlined } from '@fortawesome/free-regular-svg-icons/faStar'
+import { definition as faSnowflakeOutlined } from '@fortawesome/free-regular-svg-icons/faSnowflake'
+import { definition as faCloudOutlined } from '@fortawesome/free-regular-svg-icons/faCloud'
+import { definition as faEyeOutlined } from '@fortawesome/free-regular-svg-icons/faEye'
+import { definition as faCircleCheckOutlined } from '@fortawesome/free-regular-svg-icons/faCircleCheck'
+import { definition as faUserOutlined } from '@fortawesome/free-regular-svg-icons/faUser'
 
 export interface IconEntry {
   readonly key: string

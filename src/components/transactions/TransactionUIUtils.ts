@@ -4,7 +4,8 @@ import { openOverlay } from '@/app/navigation'
 import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { snackError, snackSuccess, snackUndo } from '@/components/snackbar'
 import { transactionShareText } from '@/ledger/entryForm'
-import { iconOrFallback, FALLBACK_ICON_KEY } from '@/ledger/icons'
+import { DEFAULT_CATEGORY_ICON } from '@/ledger/categories'
+import { glyphOrFallback } from '@/ledger/iconGlyphs'
 import { useWalletController } from '@/ledger/instance'
 import type { Transaction } from '@/models/transaction'
 import { usePlatform } from '@/platform'
@@ -72,7 +73,7 @@ export class TransactionUIUtils {
     try {
       return useWalletController().getCategoryIcon(name)
     } catch {
-      return iconOrFallback(FALLBACK_ICON_KEY)
+      return glyphOrFallback(DEFAULT_CATEGORY_ICON)
     }
   }
 }
