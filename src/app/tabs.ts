@@ -6,6 +6,11 @@ export interface TabDef {
   /** Icon name in the registry (src/app/uiIcons.ts). */
   icon: string
   screen: Component
+  /**
+   * Kept while another tab is shown, so choosing the tab again shows it at once instead of
+   * building it anew. The screen itself starts again at its top and shows what changed meanwhile.
+   */
+  kept?: boolean
 }
 
 // Only the home is shown at start; the other tabs' screens are chunks of their own, fetched
@@ -14,11 +19,11 @@ const loadIncome = () => import('@/screens/history/IncomeHistoryScreen.vue')
 const loadExpense = () => import('@/screens/history/ExpenseHistoryScreen.vue')
 const loadAnalytics = () => import('@/screens/analytics/AnalyticsScreen.vue')
 
-/** The four tabs in their order; the screen of each is built anew whenever its tab is chosen. */
+/** The four tabs in their order; a screen not kept is built anew whenever its tab is chosen. */
 export const TABS: readonly TabDef[] = [
   { label: 'الرئيسية', icon: 'fa:houseOutlined', screen: HomeScreen },
-  { label: 'الدخل', icon: 'fa:walletSolid', screen: defineAsyncComponent(loadIncome) },
-  { label: 'المصروفات', icon: 'fa:receipt', screen: defineAsyncComponent(loadExpense) },
+  { label: 'الدخل', icon: 'fa:walletSolid', screen: defineAsyncComponent(loadIncome), kept: true },
+  { label: 'المصروفات', icon: 'fa:receipt', screen: defineAsyncComponent(loadExpense), kept: true },
   { label: 'التحليلات', icon: 'fa:chartLine', screen: defineAsyncComponent(loadAnalytics) },
 ]
 

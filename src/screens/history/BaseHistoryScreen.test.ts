@@ -1,6 +1,6 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { closeEverything } from '@/app/navigation'
 import { createAppVuetify } from '@/app/vuetify'
 import type { WalletController } from '@/ledger/WalletController'
@@ -58,4 +58,36 @@ it('filters the ledger once per keystroke and draws only a window of the rows', 
   expect(filter).toHaveBeenCalledTimes(2)
   expect(screen.find('.totals-figure').text()).toContain('2,500')
   expect(rows()).toBeLessThan(60)
+})
+
+it('kept aside while another tab is shown, filters nothing until shown again, then shows what changed from its top', async () => {
+  const shown = ref(true)
+  const Kept = defineComponent(() => () =>
+    h(KeepAlive, null, [shown.value ? h(BaseHistoryScreen, { key: 'expense', title: 'سجل المصروفات', type: 'expense', tone: 'expense' }) : null]),
+  )
+  screen = mount(Kept, { global: { plugins: [createAppVuetify(false)] }, attachTo: document.body })
+  await nextTick()
+  const list = () => screen!.find('[role="list"]').element as HTMLElement
+  list().scrollTop = 84 * 2000
+  list().dispatchEvent(new Event('scroll'))
+  await nextTick()
+  // Newest first: the row drawn first is three above the 2,000th.
+  expect(screen.find('[role="listitem"]').text()).toContain('غداء 3002')
+
+  shown.value = false
+  await nextTick()
+  const filter = vi.spyOn(c, 'getFilteredTransactions')
+  for (const description of ['قهوة', 'فطور']) {
+    c.addTransaction({ amount: 7, description, type: 'expense', category: 'طعام', date: new Date(2024, 5, 1, 9) })
+    await nextTick()
+  }
+  expect(filter).not.toHaveBeenCalled()
+
+  shown.value = true
+  await flushPromises()
+  expect(filter).toHaveBeenCalledTimes(1)
+  expect(screen.find('.totals-figure').text()).toContain('5,014')
+  expect(list().scrollTop).toBe(0)
+  const titles = screen.findAll('.tx-title').map((r) => r.text())
+  expect(titles.slice(0, 3).sort()).toEqual(['عشاء 4999', 'فطور', 'قهوة'].sort())
 })
