@@ -9,6 +9,7 @@ import type { KeyValueStore } from '@/platform/storage/store'
 import {
   errorName,
   loadToken,
+  readRecordRows,
   readRecords,
   readStoredSetting,
   readStringList,
@@ -64,8 +65,17 @@ export class LedgerStorage {
   async load(): Promise<LedgerCheck> {
     const s = this.store
     const f = this.fields
-    const tx = readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
-    if (tx) {
+    // Most starts read every stored row straight into its record; any other form is read item by item.
+    const rows = readRecordRows(s, 'transactions', Transaction.rowReader)
+    const tx = rows ? null : readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
+    if (rows) {
+      f.transactions.value = rows
+      this.unreadableTransactions = []
+      if (s.adoptRows) {
+        s.adoptRows('transactions', rows, transactionJson)
+        this.savedTransactions = rows
+      }
+    } else if (tx) {
       f.transactions.value = tx.records
       this.unreadableTransactions = tx.unreadable
       // The first add after a start then extends what the store holds instead of comparing all of it.

@@ -4,7 +4,7 @@ import { readList, type ReadList } from '@/models/records'
 import type { Transaction } from '@/models/transaction'
 import type { Wallet } from '@/models/wallet'
 import type { SecretStore } from '@/platform/secrets/secrets'
-import type { KeyValueStore } from '@/platform/storage/store'
+import type { KeyValueStore, StoredPart } from '@/platform/storage/store'
 import { isKeptCopyOf, keepCopy, keptCopyName } from '@/platform/storage/keptCopies'
 import { readSetting, type SettingKey, type SettingValue } from './settings'
 
@@ -103,6 +103,63 @@ export function readRecords<T>(store: KeyValueStore, key: string, read: (json: u
     return null
   }
   return readList(raw, read, (why) => debug(`${key}: kept an unreadable entry as it is (${why})`))
+}
+
+/**
+ * The stored long list made into records straight from its rows (see readRows);
+ * null when the store cannot give them or some row is not in the form the reader
+ * takes, and the list is then read item by item.
+ */
+export function readRecordRows<T>(
+  store: KeyValueStore,
+  key: string,
+  readerFor: (keys: readonly string[]) => ((row: readonly unknown[]) => T | null) | null,
+): T[] | null {
+  const parts = store.storedParts?.(key)
+  return parts ? readRows(parts, readerFor) : null
+}
+
+/**
+ * The records of a stored list made straight from its rows, when every part is
+ * rows that `readerFor` can read and every row reads: null otherwise, and the
+ * caller reads the list item by item. No object is built per row.
+ */
+export function readRows<T>(
+  parts: readonly StoredPart[],
+  readerFor: (keys: readonly string[]) => ((row: readonly unknown[]) => T | null) | null,
+): T[] | null {
+  let total = 0
+  for (const part of parts) {
+    if (!('rows' in part)) return null
+    total += part.rows.length
+  }
+  const records = new Array<T>(total)
+  let at = 0
+  let keys: readonly string[] | undefined
+  let read: ((row: readonly unknown[]) => T | null) | null = null
+  for (const part of parts) {
+    if (!('rows' in part)) return null
+    // Chunks written by one version share their key order: one reader serves them all.
+    if (!keys || !sameKeys(keys, part.keys)) {
+      keys = part.keys
+      read = readerFor(keys)
+    }
+    if (!read) return null
+    const rows = part.rows
+    for (let i = 0; i < rows.length; i++) {
+      const record = read(rows[i])
+      if (record === null) return null
+      records[at++] = record
+    }
+  }
+  return records
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false
+  return true
 }
 
 export function readStringList(store: KeyValueStore, key: string, debug: Debug): string[] | null {

@@ -81,6 +81,76 @@ function digitsAt(s: string, at: number, n: number): number {
  * Null means "not this form or not plainly valid": the general reader decides.
  */
 export function parseWrittenForm(s: string): LocalDateTime | null {
+  return readWrittenForm(s, null)
+}
+
+/**
+ * parseWrittenForm for texts read together (a start reads tens of thousands): the
+ * zone's offset is looked up once per calendar day rather than once per text, and
+ * no Date is made unless one is needed. A day on which the offset changes is read
+ * the long way, as parseWrittenForm does. Good for one read only: the device's
+ * zone may change before the next.
+ */
+export function writtenFormReader(): (s: string) => WrittenTime | null {
+  const offsets = new Map<number, number>()
+  // Stored entries come mostly in date order: the day of the text before is often this one's.
+  let day = ''
+  let dayStart = NaN
+  return (s) => {
+    if (dayStart === dayStart && (s.length === 23 || s.length === 26) && s.startsWith(day)) {
+      const time = timeOfDay(s)
+      if (time >= 0) return { time: dayStart + time, micros: s.length === 26 ? digitsAt(s, 23, 3) : 0 }
+    }
+    const read = readWrittenForm(s, offsets)
+    if (!read) return null
+    const offset = offsets.get(dayKey(s))
+    day = s.slice(0, 11)
+    dayStart = offset === undefined ? NaN : Date.UTC(digitsAt(s, 0, 4), digitsAt(s, 5, 2) - 1, digitsAt(s, 8, 2)) - offset
+    const time = read.date.getTime()
+    return keepsText(read.date) ? { time, micros: read.micros, date: read.date } : { time, micros: read.micros }
+  }
+}
+
+/**
+ * A written text as a reader of many gives it: its instant, and its Date only
+ * when that Date must carry the text (an hour the zone skips); any other Date
+ * of the same instant writes the text back.
+ */
+export interface WrittenTime {
+  readonly time: number
+  readonly micros: number
+  readonly date?: Date
+}
+
+function keepsText(date: Date): boolean {
+  return keptTexts.has(date)
+}
+
+/** Milliseconds since midnight written at s[11, 23) ("14:07:09.123"), with micros checked; -1 when not plainly valid. */
+function timeOfDay(s: string): number {
+  if (s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58 || s.charCodeAt(19) !== 46) return -1
+  const hour = digitsAt(s, 11, 2)
+  const minute = digitsAt(s, 14, 2)
+  const second = digitsAt(s, 17, 2)
+  const ms = digitsAt(s, 20, 3)
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return -1
+  if (s.length === 26 && digitsAt(s, 23, 3) < 0) return -1
+  return ((hour * 60 + minute) * 60 + second) * 1000 + ms
+}
+
+/** The key under which a reader keeps the offset of the day a written text names. */
+function dayKey(s: string): number {
+  return (digitsAt(s, 0, 4) * 100 + digitsAt(s, 5, 2)) * 100 + digitsAt(s, 8, 2)
+}
+
+/** The zone's offset all through a local day, in ms (UTC minus local); NaN when it changes during the day. */
+function dayOffset(year: number, month: number, day: number): number {
+  const start = Date.UTC(year, month - 1, day) - new Date(year, month - 1, day).getTime()
+  const end = Date.UTC(year, month - 1, day, 23, 59, 59, 999) - new Date(year, month - 1, day, 23, 59, 59, 999).getTime()
+  return start === end ? start : NaN
+}
+
+function readWrittenForm(s: string, offsets: Map<number, number> | null): LocalDateTime | null {
   if (s.length !== 23 && s.length !== 26) return null
   if (
     s.charCodeAt(4) !== 45 ||
@@ -104,6 +174,13 @@ export function parseWrittenForm(s: string): LocalDateTime | null {
   if (minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0 || micros < 0) return null
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)
   if (day > (month === 2 && leap ? 29 : MONTH_DAYS[month - 1])) return null
+  if (offsets) {
+    const key = dayKey(s)
+    let offset = offsets.get(key)
+    if (offset === undefined) offsets.set(key, (offset = dayOffset(year, month, day)))
+    // A day with one offset throughout has no skipped hour: every text is the instant it names.
+    if (!Number.isNaN(offset)) return { date: new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offset), micros }
+  }
   const date = new Date(year, month - 1, day, hour, minute, second, ms)
   if (date.getHours() !== hour || date.getDate() !== day) keepText(date, s)
   return { date, micros }

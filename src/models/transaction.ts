@@ -1,4 +1,4 @@
-import { copyLocalDate, formatLocalDateTime, keptLocalDate, parseLocalDateTime, parseWrittenForm } from './datetime'
+import { copyLocalDate, formatLocalDateTime, keptLocalDate, parseLocalDateTime, parseWrittenForm, writtenFormReader } from './datetime'
 import { isObject, optString, reqNumber, reqString, UnreadableRecord, type JsonObject } from './json'
 
 export type TransactionType = 'income' | 'expense'
@@ -50,11 +50,39 @@ function isWrittenJson(json: JsonObject, t: Transaction): boolean {
 }
 
 /**
+ * Texts that recur from record to record (a type, a category, a wallet id): each
+ * one read is replaced by the first equal one, so a ledger keeps one copy of each
+ * instead of one per record. Only the first few distinct texts are kept: past
+ * those a text is used as it is.
+ */
+class Recurring {
+  private readonly seen: string[] = []
+  private last = ''
+  one(s: string): string {
+    if (s === this.last) return this.last
+    const seen = this.seen
+    for (let i = 0; i < seen.length; i++) {
+      if (seen[i] === s) return (this.last = seen[i])
+    }
+    if (seen.length < 64) seen.push(s)
+    return (this.last = s)
+  }
+}
+
+/**
  * A date the constructor may keep instead of copying: set by fromJson for the date
  * it has just parsed, which nothing else holds. A start reads 50,000 records, and a
  * second Date for each is work and memory for nothing.
  */
 let adoptedDate: Date | null = null
+/**
+ * Set by rowReader: the instant of the record being made, whose Date is made only
+ * when someone asks for it. Most screens work from `time`; a start then makes no
+ * Date for 50,000 records.
+ */
+let laterTime: number | null = null
+/** What rowReader hands the constructor in place of a date it will make later. */
+const LATER = new Date(NaN)
 
 export class Transaction {
   readonly id: string
@@ -62,13 +90,13 @@ export class Transaction {
   readonly description: string
   readonly type: string
   readonly category: string
-  readonly date: Date
   readonly dateMicros: number
   readonly invoiceImagePath: string | undefined
   readonly walletId: string | undefined
   readonly transferLinkedId: string | undefined
   /** Milliseconds of `date`, read once: sorting and windows compare it millions of times. */
   readonly time: number
+  #date: Date | undefined
   #json: TransactionJson | undefined
   #searchText: string | undefined
 
@@ -78,14 +106,23 @@ export class Transaction {
     this.description = f.description
     this.type = f.type
     this.category = f.category
-    this.date = f.date === adoptedDate ? f.date : copyLocalDate(f.date)
+    if (laterTime !== null && f.date === LATER) {
+      this.time = laterTime
+    } else {
+      this.#date = f.date === adoptedDate ? f.date : copyLocalDate(f.date)
+      this.time = this.#date.getTime()
+    }
     adoptedDate = null
+    laterTime = null
     this.dateMicros = f.dateMicros ?? 0
     this.invoiceImagePath = f.invoiceImagePath ?? undefined
     this.walletId = f.walletId ?? undefined
     this.transferLinkedId = f.transferLinkedId ?? undefined
-    this.time = this.date.getTime()
     Object.freeze(this)
+  }
+
+  get date(): Date {
+    return (this.#date ??= new Date(this.time))
   }
 
   get isTransfer(): boolean {
@@ -139,6 +176,58 @@ export class Transaction {
       t.#json = Object.freeze(json) as unknown as TransactionJson
     }
     return t
+  }
+
+  /**
+   * A reader of rows stored under `keys` (one array of values per record), when
+   * they are toJson's keys in its order; null otherwise. Each row becomes its record
+   * with no object in between, and the record writes back exactly that row: the
+   * reader gives null for a row in any other form, which the caller then reads
+   * through fromJson. Texts that recur from row to row (type, category, wallet) are
+   * kept once, not once per record.
+   */
+  static rowReader(keys: readonly string[]): ((row: readonly unknown[]) => Transaction | null) | null {
+    if (keys.length !== JSON_KEYS.length) return null
+    for (let i = 0; i < keys.length; i++) if (keys[i] !== JSON_KEYS[i]) return null
+    const types = new Recurring()
+    const categories = new Recurring()
+    const wallets = new Recurring()
+    const readDate = writtenFormReader()
+    return (row) => {
+      if (row.length !== 9) return null
+      const id = row[0]
+      const amount = row[1]
+      const description = row[2]
+      const type = row[3]
+      const category = row[4]
+      const text = row[5]
+      const image = row[6]
+      const wallet = row[7]
+      const linked = row[8]
+      if (typeof id !== 'string' || typeof description !== 'string' || typeof type !== 'string') return null
+      if (typeof amount !== 'number' || !Number.isFinite(amount)) return null
+      // A missing category reads as "أخرى" and would not write back as it was.
+      if (typeof category !== 'string' || typeof text !== 'string') return null
+      if (!(image === null || typeof image === 'string')) return null
+      if (!(wallet === null || typeof wallet === 'string')) return null
+      if (!(linked === null || typeof linked === 'string')) return null
+      const written = readDate(text)
+      if (!written || text.length !== (written.micros > 0 ? 26 : 23)) return null
+      if (written.date) adoptedDate = written.date
+      else laterTime = written.time
+      return new Transaction({
+        id,
+        amount,
+        description,
+        type: types.one(type),
+        category: categories.one(category),
+        date: written.date ?? LATER,
+        dateMicros: written.micros,
+        invoiceImagePath: image ?? undefined,
+        walletId: wallet === null ? undefined : wallets.one(wallet),
+        transferLinkedId: linked ?? undefined,
+      })
+    }
   }
 
   /**

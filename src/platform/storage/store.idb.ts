@@ -1,5 +1,5 @@
 import { isExactJson, keepCopy } from './keptCopies'
-import type { KeyValueStore, StoreEvents, StoreProblem } from './store'
+import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './store'
 
 /**
  * IndexedDB behind an in-memory copy.
@@ -22,7 +22,80 @@ const RETRY_MS = 30_000
 type Entry = { kind: 'value'; value: unknown } | { kind: 'list'; chunks: string[] }
 interface ChunkLayout {
   ids: string[]
-  items: unknown[][]
+  items: Chunk[]
+}
+
+/**
+ * What the store holds of one stored chunk: its items, its rows as read (items are
+ * built from them only when someone asks), or the records it was written from.
+ */
+type Chunk = unknown[] | RowChunk | RecordChunk
+
+/** A chunk read at start, kept as its parsed rows: a start that makes records from them builds no object per row. */
+class RowChunk {
+  private items: unknown[] | undefined
+  constructor(
+    readonly keys: readonly string[],
+    readonly rows: readonly (readonly unknown[])[],
+  ) {}
+  get length(): number {
+    return this.rows.length
+  }
+  all(): unknown[] {
+    if (this.items) return this.items
+    const { keys, rows } = this
+    const items = new Array<unknown>(rows.length)
+    for (let r = 0; r < rows.length; r++) {
+      const row = rows[r]
+      const item: Record<string, unknown> = {}
+      for (let i = 0; i < keys.length; i++) item[keys[i]] = row[i]
+      items[r] = item
+    }
+    return (this.items = items)
+  }
+}
+
+/** The records a chunk was written from (or read as): their stored forms are worked out only when compared. */
+class RecordChunk {
+  constructor(
+    readonly records: readonly unknown[],
+    readonly toJson: (r: unknown) => unknown,
+  ) {}
+  get length(): number {
+    return this.records.length
+  }
+}
+
+function chunkLength(c: Chunk): number {
+  return c.length
+}
+
+/** The stored forms of a chunk's items. */
+function chunkItems(c: Chunk): readonly unknown[] {
+  if (c instanceof RowChunk) return c.all()
+  if (c instanceof RecordChunk) return c.records.map(c.toJson)
+  return c
+}
+
+/**
+ * A long list as read at start, before anyone asked for its items: a start that
+ * makes its records straight from the rows (adoptRows) never builds them.
+ */
+class StoredList {
+  private items: unknown[] | undefined
+  /** The layout's own chunks: once items are built, they take the rows' place there too. */
+  constructor(readonly chunks: Chunk[]) {}
+  get length(): number {
+    let n = 0
+    for (const c of this.chunks) n += chunkLength(c)
+    return n
+  }
+  all(): unknown[] {
+    if (this.items) return this.items
+    const chunks = this.chunks
+    for (let i = 0; i < chunks.length; i++) if (chunks[i] instanceof RowChunk) chunks[i] = (chunks[i] as RowChunk).all()
+    return (this.items = concatChunks(chunks as unknown[][]))
+  }
 }
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -66,7 +139,7 @@ class RecordList {
   private json: unknown[] | undefined
   constructor(
     readonly records: readonly unknown[],
-    private readonly toJson: (r: unknown) => unknown,
+    readonly toJson: (r: unknown) => unknown,
   ) {}
   get length(): number {
     return this.records.length
@@ -93,28 +166,54 @@ interface ListView {
 
 function listView(value: unknown): ListView | null {
   if (value instanceof RecordList) return value
+  if (value instanceof StoredList) value = value.all()
   if (!Array.isArray(value)) return null
   return { length: value.length, item: (i) => value[i], slice: (start, end) => value.slice(start, end) }
 }
 
-/** Where a list's append check starts from: the records of a RecordList, or the array itself. */
-function sourceOf(value: unknown): readonly unknown[] | undefined {
+/** What a list was last written from or read as: records, an array of items, or the list read at start. */
+type Source = readonly unknown[] | StoredList
+
+/** Where a list's append check starts from: the records of a RecordList, or the list itself. */
+function sourceOf(value: unknown): Source | undefined {
   if (value instanceof RecordList) return value.records
+  if (value instanceof StoredList) return value
   return Array.isArray(value) ? value : undefined
 }
 
-/** How the stored chunk compares with value[start, end): most chunks of a save hold the very same objects. */
-function compareChunk(stored: unknown[], value: ListView, start: number, end: number): number {
-  if (stored.length !== end - start) return CHANGED
+/** How the stored chunk compares with value[start, end): most chunks of a save hold the very same objects or records. */
+function compareChunk(stored: Chunk, value: ListView, start: number, end: number): number {
+  if (chunkLength(stored) !== end - start) return CHANGED
   let result = IDENTICAL
-  for (let i = 0; i < stored.length; i++) {
-    const a = stored[i]
+  if (stored instanceof RecordChunk) {
+    // The same record written the same way has the same stored form.
+    const records = value instanceof RecordList && value.toJson === stored.toJson ? value.records : undefined
+    for (let i = 0; i < stored.records.length; i++) {
+      const r = stored.records[i]
+      if (records !== undefined && records[start + i] === r) continue
+      const a = stored.toJson(r)
+      const b = value.item(start + i)
+      if (a === b) continue
+      if (!sameItem(a, b)) return CHANGED
+      result = EQUAL
+    }
+    return result
+  }
+  const items = chunkItems(stored)
+  for (let i = 0; i < items.length; i++) {
+    const a = items[i]
     const b = value.item(start + i)
     if (a === b) continue
     if (!sameItem(a, b)) return CHANGED
     result = EQUAL
   }
   return result
+}
+
+/** What the store keeps of value[start, end) once written: the records themselves for a list of records. */
+function chunkOf(value: ListView, start: number, end: number, items?: unknown[]): Chunk {
+  if (value instanceof RecordList) return new RecordChunk(value.records.slice(start, end), value.toJson)
+  return items ?? value.slice(start, end)
 }
 
 /**
@@ -160,23 +259,18 @@ function chunkText(items: unknown[]): string | unknown[] {
   return JSON.stringify({ keys, rows } satisfies Rows)
 }
 
-function readChunk(stored: unknown): unknown[] {
+function readChunk(stored: unknown): Chunk {
   const parsed: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
   if (Array.isArray(parsed)) return parsed
   const { keys, rows } = (parsed ?? {}) as Partial<Rows>
   if (!Array.isArray(keys) || !Array.isArray(rows)) throw new Error('a stored chunk is unreadable')
-  const items = new Array<unknown>(rows.length)
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r]
-    const item: Record<string, unknown> = {}
-    for (let i = 0; i < keys.length; i++) item[keys[i]] = row[i]
-    items[r] = item
-  }
-  return items
+  // Checked here, as building the items did: a damaged chunk makes the whole copy unreadable at start.
+  for (const row of rows) if (!Array.isArray(row)) throw new Error('a stored chunk is unreadable')
+  return new RowChunk(keys.map(String), rows as unknown[][])
 }
 
 /** The chunks' items in one array, filled in one pass (flat() builds it by steps). */
-function concatChunks(items: readonly unknown[][]): unknown[] {
+function concatChunks(items: readonly (readonly unknown[])[]): unknown[] {
   let total = 0
   for (const chunk of items) total += chunk.length
   const list = new Array<unknown>(total)
@@ -208,10 +302,10 @@ export class IdbStore implements KeyValueStore {
   private readonly memory = new Map<string, unknown>()
   private readonly layouts = new Map<string, ChunkLayout>()
   private readonly dirty = new Set<string>()
-  /** Per long list, the array its stored chunks were last written from (or read as): records for a setList. */
-  private readonly written = new Map<string, readonly unknown[]>()
+  /** Per long list, what its stored chunks were last written from (or read as): records for a setList. */
+  private readonly written = new Map<string, Source>()
   /** A list set since then only by appending to that array: the chunks it fills are known to be unchanged. */
-  private readonly appendBase = new Map<string, readonly unknown[]>()
+  private readonly appendBase = new Map<string, Source>()
   private readonly removed = new Set<string>()
   private db: IDBDatabase | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
@@ -239,9 +333,15 @@ export class IdbStore implements KeyValueStore {
     const store = new IdbStore(options)
     // The start of the store's part of the start-up, for the benchmarks: from here to the ledger loaded.
     globalThis.performance?.mark?.('zenmora:store-open')
+    // The database opens while the writer's place is asked for; it is read only once
+    // that is settled, so a window that becomes the writer never holds data older
+    // than the last write of the window before it.
+    const opening = (async () => openDb(options.dbName ?? DB_NAME))()
+    // Its failure is met below, once the writer's place is settled.
+    opening.catch(() => {})
     await store.takeWriterLock()
     try {
-      store.db = await openDb(options.dbName ?? DB_NAME)
+      store.db = await opening
       await store.readAll()
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
@@ -345,7 +445,7 @@ export class IdbStore implements KeyValueStore {
     const tx = db.transaction(OBJECT_STORE, 'readonly')
     const os = tx.objectStore(OBJECT_STORE)
     const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
-    const chunks = new Map<string, unknown[]>()
+    const chunks = new Map<string, Chunk>()
     const entries: [string, Entry][] = []
     const outside: [string, unknown][] = []
     keys.forEach((k, i) => {
@@ -363,13 +463,13 @@ export class IdbStore implements KeyValueStore {
     // or a missing key would look like real data and the next save would make it final.
     for (const [key, entry] of entries) {
       if (entry && entry.kind === 'list' && Array.isArray(entry.chunks)) {
-        const items: unknown[][] = entry.chunks.map((id) => {
+        const items: Chunk[] = entry.chunks.map((id) => {
           const chunk = typeof id === 'string' ? chunks.get(id) : undefined
           if (!chunk) throw new Error(`"${key}" names a chunk that is not on the device`)
           return chunk
         })
         this.layouts.set(key, { ids: [...entry.chunks], items })
-        const list = concatChunks(items)
+        const list = new StoredList(items)
         this.memory.set(key, list)
         this.written.set(key, list)
       } else if (entry && entry.kind === 'value') {
@@ -389,7 +489,7 @@ export class IdbStore implements KeyValueStore {
 
   get(key: string): unknown {
     const value = this.memory.get(key)
-    return value instanceof RecordList ? value.all() : value
+    return value instanceof RecordList || value instanceof StoredList ? value.all() : value
   }
   has(key: string): boolean {
     return this.memory.has(key)
@@ -418,10 +518,36 @@ export class IdbStore implements KeyValueStore {
 
   adoptList<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void {
     const current = this.memory.get(key)
-    if (!Array.isArray(current) || current !== this.written.get(key) || this.dirty.has(key)) return
-    if (current.length !== records.length) return
-    for (let i = 0; i < records.length; i++) if (toJson(records[i]) !== current[i]) return
+    if (current === undefined || current !== this.written.get(key) || this.dirty.has(key)) return
+    const items = current instanceof StoredList ? current.all() : current
+    if (!Array.isArray(items) || items.length !== records.length) return
+    for (let i = 0; i < records.length; i++) if (toJson(records[i]) !== items[i]) return
     this.memory.set(key, new RecordList(records, toJson as (r: unknown) => unknown))
+    this.written.set(key, records)
+  }
+
+  storedParts(key: string): readonly StoredPart[] | undefined {
+    const current = this.memory.get(key)
+    if (!(current instanceof StoredList) || current !== this.written.get(key) || this.dirty.has(key)) return undefined
+    return current.chunks.map((c): StoredPart => (c instanceof RowChunk ? { keys: c.keys, rows: c.rows } : { items: chunkItems(c) }))
+  }
+
+  adoptRows<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void {
+    const current = this.memory.get(key)
+    const layout = this.layouts.get(key)
+    if (!(current instanceof StoredList) || current !== this.written.get(key) || this.dirty.has(key) || !layout) return
+    if (current.length !== records.length) return
+    const json = toJson as (r: unknown) => unknown
+    // The rows are let go: from now on the records are what the chunks hold.
+    let at = 0
+    const items = layout.items.map((c) => {
+      const n = chunkLength(c)
+      const chunk = new RecordChunk(records.slice(at, at + n), json)
+      at += n
+      return chunk
+    })
+    this.layouts.set(key, { ids: layout.ids, items })
+    this.memory.set(key, new RecordList(records, json))
     this.written.set(key, records)
   }
 
@@ -479,7 +605,7 @@ export class IdbStore implements KeyValueStore {
     this.removed.clear()
     this.replaceNext = false
     const newLayouts = new Map<string, ChunkLayout | null>()
-    const values = new Map<string, unknown>()
+    const values = new Map<string, Source | undefined>()
     let open: IDBTransaction | null = null
     try {
       if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
@@ -502,7 +628,7 @@ export class IdbStore implements KeyValueStore {
             const had = old && i < old.ids.length ? old.items[i] : undefined
             const same = !had
               ? CHANGED
-              : end <= kept && had.length === end - start
+              : end <= kept && chunkLength(had) === end - start
                 ? IDENTICAL
                 : compareChunk(had, value, start, end)
             if (same === IDENTICAL) {
@@ -511,13 +637,13 @@ export class IdbStore implements KeyValueStore {
             } else if (same === EQUAL) {
               // Keep the new objects: from the next save on, the same records compare by identity alone.
               layout.ids.push(old!.ids[i])
-              layout.items.push(value.slice(start, end))
+              layout.items.push(chunkOf(value, start, end))
             } else {
               const items = value.slice(start, end)
               const id = `${key}#${++this.chunkSeq}`
               os.put(chunkText(items), 'c:' + id)
               layout.ids.push(id)
-              layout.items.push(items)
+              layout.items.push(chunkOf(value, start, end, items))
             }
           }
           if (old) {
@@ -527,7 +653,7 @@ export class IdbStore implements KeyValueStore {
           os.put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
           newLayouts.set(key, layout)
         } else {
-          os.put({ kind: 'value', value: stored instanceof RecordList ? stored.all() : stored } satisfies Entry, 'k:' + key)
+          os.put({ kind: 'value', value: stored instanceof RecordList || stored instanceof StoredList ? stored.all() : stored } satisfies Entry, 'k:' + key)
           if (old) for (const id of old.ids) os.delete('c:' + id)
           newLayouts.set(key, null)
         }
@@ -549,7 +675,7 @@ export class IdbStore implements KeyValueStore {
       for (const [key, layout] of newLayouts) {
         if (layout) this.layouts.set(key, layout)
         else this.layouts.delete(key)
-        const source = values.get(key) as readonly unknown[] | undefined
+        const source = values.get(key) as Source | undefined
         if (layout && source) this.written.set(key, source)
         else this.written.delete(key)
       }

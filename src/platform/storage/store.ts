@@ -24,6 +24,19 @@ export interface KeyValueStore {
    * first add after a start) compares nothing it holds. Writes nothing.
    */
   adoptList?<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void
+  /**
+   * The long list under `key` as its chunks hold it, while nothing has asked for
+   * its items yet: a start can make its records straight from the stored rows,
+   * with no object built per item. Undefined when the key holds no such list.
+   */
+  storedParts?(key: string): readonly StoredPart[] | undefined
+  /**
+   * Records the caller made from `storedParts(key)`, one per stored item and in
+   * its order, each one's stored form equal to the item it was made from. The
+   * store keeps them as what it last wrote and lets the rows go; the first
+   * setList that appends to them compares nothing it holds. Writes nothing.
+   */
+  adoptRows?<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void
   remove(key: string): void
   keys(): string[]
   /**
@@ -47,6 +60,9 @@ export interface KeyValueStore {
   /** Empties the device copy (the user chose to start anew). */
   wipe(): Promise<void>
 }
+
+/** One stored chunk of a long list: rows of values under one key order, or its items as they are. */
+export type StoredPart = { keys: readonly string[]; rows: readonly (readonly unknown[])[] } | { items: readonly unknown[] }
 
 export type StoreProblem =
   | { kind: 'write-failed'; reason: 'quota' | 'unavailable' | 'unknown'; error: unknown }
