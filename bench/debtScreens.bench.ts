@@ -66,13 +66,17 @@ export async function run(report: Report): Promise<void> {
     report('debt screens: tap on the largest person (2k entries) to its screen drawn', median(taps), 'ms', '< 100 ms')
     report('debt screens: entry cards in the page', await page.evaluate(`${ENTRIES_LIST}.length`), 'rows', '<= 40')
 
+    // Done when both are drawn: the person's new figure and the new entry's row at the top of the list
+    // (each save has an amount of its own, so the top row is told apart from the save before).
     const saves: number[] = []
     for (let i = 0; i < RUNS; i++) {
+      const amount = String(31 + i)
       await page.getByRole('button', { name: 'لي عندهم' }).click()
-      await page.getByLabel('المبلغ').fill('25')
+      await page.getByLabel('المبلغ').fill(amount)
       const before = (await page.evaluate(TO_ME)) as string
       const act = `[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'حفظ العملية').click()`
-      saves.push(await timeToRedraw(page, act, `${TO_ME} !== ${JSON.stringify(before)}`))
+      const newRow = `${ENTRIES_LIST}[0]?.querySelector('bdi')?.textContent === ${JSON.stringify(amount)}`
+      saves.push(await timeToRedraw(page, act, `${TO_ME} !== ${JSON.stringify(before)} && ${newRow}`))
       await settle(page)
     }
     report('debt screens: a saved entry to the person screen redrawn', median(saves), 'ms', '< 50 ms')

@@ -48,14 +48,16 @@ export interface DebtBookDeps {
 /**
  * The debt ledger's state (entries, persons, phones) and its operations. Lists
  * are replaced as a whole on each change, so the cached figures are worked out
- * once per change and served to every screen from there.
+ * once per change (an add extends the figures before it) and served to every
+ * screen from there.
  */
 export class DebtBook {
   readonly debts: ShallowRef<readonly Debt[]> = shallowRef([])
   readonly persons: ShallowRef<readonly string[]> = shallowRef([])
   readonly personPhones: ShallowRef<PersonPhones> = shallowRef({})
 
-  private readonly figures = computed(() => new DebtFigures(this.persons.value, this.debts.value))
+  // Handed the figures before the change: a saved new entry then costs its person's entries, not the ledger's.
+  private readonly figures = computed<DebtFigures>((previous) => DebtFigures.next(previous, this.persons.value, this.debts.value))
 
   constructor(private readonly deps: DebtBookDeps) {}
 

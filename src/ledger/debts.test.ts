@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { noteAppended } from '@/models/appends'
 import { Debt } from '@/models/debt'
 import { parseEntryAmount } from './amount'
 import {
@@ -130,6 +131,60 @@ describe('grouping, balances and order', () => {
     expect(f.balance('زياد')).toEqual({ toMe: 0.3, onMe: 0.3, balance: 0 })
     expect(f.balance('نكرة')).toEqual({ toMe: 0, onMe: 0, balance: 0 })
     expect(f.personDebts('نكرة')).toEqual([])
+  })
+
+  describe('figures after a change, from the figures before it', () => {
+    const at = (day: number, hour = 10) => new Date(2025, 2, day, hour, 0)
+    const base = [
+      debt('منى', 100, 'to_me', { date: at(3) }),
+      debt('زياد', 0.1, 'on_me', { date: at(4) }),
+      debt('منى', 40, 'on_me', { date: at(5) }),
+      debt('غريب', 7, 'to_me', { date: at(6) }),
+      debt('منى', 0.2, 'to_me', { date: at(5) }),
+    ]
+    const persons = ['زياد', 'منى', 'سارة']
+
+    function expectSame(got: DebtFigures, fresh: DebtFigures) {
+      expect([...got.groups.keys()]).toEqual([...fresh.groups.keys()])
+      for (const name of fresh.groups.keys()) {
+        expect(got.groups.get(name)).toEqual(fresh.groups.get(name))
+        expect(got.balance(name)).toEqual(fresh.balance(name))
+        expect(got.personDebts(name)).toEqual(fresh.personDebts(name))
+      }
+      expect([got.totalToMe, got.totalOnMe]).toEqual([fresh.totalToMe, fresh.totalOnMe])
+    }
+
+    it.each([
+      ['a listed person, newest', [debt('منى', 25, 'to_me', { date: at(9) })]],
+      ['a listed person, at a moment already listed (after it)', [debt('منى', 25, 'on_me', { date: at(5) })]],
+      ['a listed person, older than the newest (clock set back)', [debt('منى', 0.3, 'on_me', { date: at(4) })]],
+      ['a listed person without entries', [debt('سارة', 12, 'to_me', { date: at(1) })]],
+      ['a name found only in entries', [debt('غريب', 3, 'on_me', { date: at(2) })]],
+      ['a name found nowhere', [debt('جديد', 5, 'to_me', { date: at(8) })]],
+      ['two at once, one person', [debt('زياد', 0.2, 'on_me', { date: at(7) }), debt('زياد', 0.3, 'to_me', { date: at(7) })]],
+      ['a paid entry and another type', [debt('منى', 500, 'to_me', { isPaid: true, date: at(9) }), debt('منى', 9, 'gift', { date: at(9) })]],
+    ])('%s', (_n, added) => {
+      const before = new DebtFigures(persons, base)
+      // Some lists asked for already (their sorted copy is extended), some not.
+      before.personDebts('منى')
+      before.personDebts('زياد')
+      const debts = [...base, ...added]
+      noteAppended(base, debts)
+      const got = DebtFigures.next(before, persons, debts)
+      expectSame(got, new DebtFigures(persons, debts))
+      // The figures before stay as they were: a screen may still be drawing them.
+      expectSame(before, new DebtFigures(persons, base))
+    })
+
+    it.each([
+      ['a longer list not made by appending', () => [base[0], debt('منى', 1, 'to_me', { date: at(9) }), ...base.slice(2), debt('منى', 2)], persons],
+      ['the same entries under other persons', () => [...base, debt('منى', 3)], [...persons, 'غريب']],
+    ])('works %s out from scratch', (_n, make, nextPersons) => {
+      const before = new DebtFigures(persons, base)
+      before.personDebts('منى')
+      const debts = make()
+      expectSame(DebtFigures.next(before, nextPersons, debts), new DebtFigures(nextPersons, debts))
+    })
   })
 
   it('sorts a moved-back date lower', () => {

@@ -1,3 +1,4 @@
+import { appendedFrom } from '@/models/appends'
 import { Debt, type DebtType } from '@/models/debt'
 import { shownSign } from './format'
 
@@ -258,37 +259,104 @@ export function balanceOf(debts: readonly Debt[]): PersonBalance {
   return { toMe: roundSum(toMe), onMe: roundSum(onMe), balance: roundSum(toMe - onMe) }
 }
 
+/** Newer first: negative when `a` is the newer; entries of one moment compare equal. */
+function newerFirst(a: Debt, b: Debt): number {
+  return b.date.getTime() - a.date.getTime() || b.dateMicros - a.dateMicros
+}
+
 /** Newest first; entries of one moment keep the order of the list. */
 export function sortDebtsNewestFirst(debts: readonly Debt[]): Debt[] {
-  return [...debts].sort((a, b) => b.date.getTime() - a.date.getTime() || b.dateMicros - a.dateMicros)
+  return [...debts].sort(newerFirst)
+}
+
+/**
+ * A newest-first list with one more entry, placed where sorting the list with the
+ * entry at its end would put it: after every entry as new or newer.
+ */
+function withNewestFirst(sorted: readonly Debt[], d: Debt): Debt[] {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (newerFirst(sorted[mid], d) <= 0) lo = mid + 1
+    else hi = mid
+  }
+  const next = sorted.slice(0, lo)
+  next.push(d)
+  for (let i = lo; i < sorted.length; i++) next.push(sorted[i])
+  return next
 }
 
 export const ZERO_BALANCE: Readonly<PersonBalance> = Object.freeze({ toMe: 0, onMe: 0, balance: 0 })
 
 /**
- * Everything the screens read from the ledger, worked out in one pass per change
- * of the entries or the persons. Each person's newest-first list is sorted the
- * first time it is asked for and kept until the next change.
+ * Everything the screens read from the ledger, worked out once per change of the
+ * entries or the persons. Each person's newest-first list is sorted the first
+ * time it is asked for and kept until the next change.
+ *
+ * `next` builds the figures after a change from the figures before it: when the
+ * change only appended entries (a saved new entry, the common case), only the
+ * persons of those entries are worked out again, not the whole ledger.
  */
 export class DebtFigures {
   readonly groups: Map<string, Debt[]>
-  readonly balances = new Map<string, PersonBalance>()
+  readonly balances: Map<string, PersonBalance>
   readonly totalToMe: number
   readonly totalOnMe: number
-  private readonly sorted = new Map<string, Debt[]>()
+  private readonly sorted: Map<string, Debt[]>
 
-  constructor(persons: readonly string[], debts: readonly Debt[]) {
-    this.groups = groupDebtsByPerson(persons, debts)
+  constructor(
+    readonly persons: readonly string[],
+    readonly debts: readonly Debt[],
+    from?: { groups: Map<string, Debt[]>; balances: Map<string, PersonBalance>; sorted: Map<string, Debt[]> },
+  ) {
+    if (from) {
+      this.groups = from.groups
+      this.balances = from.balances
+      this.sorted = from.sorted
+    } else {
+      this.groups = groupDebtsByPerson(persons, debts)
+      this.balances = new Map()
+      this.sorted = new Map()
+      for (const [name, list] of this.groups) this.balances.set(name, balanceOf(list))
+    }
+    // Summed in the order of the groups on either path, so both give the very same totals.
     let toMe = 0
     let onMe = 0
-    for (const [name, list] of this.groups) {
-      const b = balanceOf(list)
-      this.balances.set(name, b)
+    for (const b of this.balances.values()) {
       toMe += b.toMe
       onMe += b.onMe
     }
     this.totalToMe = roundSum(toMe)
     this.totalOnMe = roundSum(onMe)
+  }
+
+  /**
+   * The figures of `debts` and `persons`, from those of the state before when
+   * `debts` is known to be that state's list with entries appended and the persons
+   * are the same list; worked out from scratch otherwise.
+   */
+  static next(previous: DebtFigures | undefined, persons: readonly string[], debts: readonly Debt[]): DebtFigures {
+    if (!previous || persons !== previous.persons) return new DebtFigures(persons, debts)
+    if (debts === previous.debts) return previous
+    if (appendedFrom(debts) !== previous.debts) return new DebtFigures(persons, debts)
+    const groups = new Map(previous.groups)
+    const sorted = new Map(previous.sorted)
+    const touched = new Set<string>()
+    for (let i = previous.debts.length; i < debts.length; i++) {
+      const d = debts[i]
+      const name = d.personName
+      // The earlier figures keep their own lists: each touched list is copied once.
+      const list = touched.has(name) ? groups.get(name)! : [...(groups.get(name) ?? [])]
+      list.push(d)
+      groups.set(name, list)
+      const newest = sorted.get(name)
+      if (newest) sorted.set(name, withNewestFirst(newest, d))
+      touched.add(name)
+    }
+    const balances = new Map(previous.balances)
+    for (const name of touched) balances.set(name, balanceOf(groups.get(name)!))
+    return new DebtFigures(persons, debts, { groups, balances, sorted })
   }
 
   personDebts(name: string): Debt[] {
@@ -318,8 +386,11 @@ export class DebtFigures {
  */
 export function wholeAmount(n: number): string {
   const whole = Math.trunc(Math.abs(n))
-  return Number.isFinite(whole) ? whole.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 }) : '0'
+  return Number.isFinite(whole) ? WHOLE_DIGITS.format(whole) : '0'
 }
+
+// One formatter for every figure: a `toLocaleString` with options builds one per call, some 40 µs each.
+const WHOLE_DIGITS = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 })
 
 /**
  * True when a balance is shown on the user's side ("لك", green): zero or more as

@@ -28,3 +28,24 @@ describe('the debt amount sheet reads amounts as every amount field does', () =>
     expect(currentSnack.value?.message ?? null).toBe(message)
   })
 })
+
+describe('saving from the debt amount sheet', () => {
+  it('records the entry at the tap, closes once it is drawn, and a second tap in between records nothing', async () => {
+    const { platform } = await startTestApp()
+    mountApp()
+    const saved: string[] = []
+    const closed = openOverlay(DebtAmountSheet, {
+      title: 'دين جديد',
+      tone: 'to_me',
+      initialAmount: '40',
+      save: (r: AmountSheetResult) => saved.push(`${r.amount} after ${platform.app.paintWaits} paints`),
+    })
+    await vi.waitFor(() => expect(button('حفظ العملية')).toBeDefined())
+    button('حفظ العملية')!.click()
+    button('حفظ العملية')!.click()
+    expect(saved).toEqual(['40 after 0 paints'])
+    expect(await closed).toBe(true)
+    expect(platform.app.paintWaits).toBe(1)
+    expect(saved).toHaveLength(1)
+  })
+})
