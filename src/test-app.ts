@@ -9,6 +9,7 @@ import { closeEverything, installNavigation } from '@/app/navigation'
 import OverlayHost from '@/app/OverlayHost.vue'
 import { createAppVuetify } from '@/app/vuetify'
 import { currentSnack } from '@/components/snackbar'
+import { prefetchTransactionSheets } from '@/components/transactions/TransactionUIUtils'
 import { registerController } from '@/ledger/instance'
 import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
@@ -34,6 +35,8 @@ export async function startTestApp(stored: Record<string, unknown> = {}, now?: (
   await c.onInit()
   registerController(c)
   currentSnack.value = null
+  // The app fetches the entry sheet's chunk just after its first paint, long before a tap; tests start with it in.
+  await prefetchTransactionSheets()
   return { platform, c }
 }
 

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { defineAsyncComponent, type Ref } from 'vue'
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
 import { openOverlay } from '@/app/navigation'
 import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
@@ -9,10 +9,22 @@ import { glyphOrFallback } from '@/ledger/iconGlyphs'
 import { useWalletController } from '@/ledger/instance'
 import type { Transaction } from '@/models/transaction'
 import { usePlatform } from '@/platform'
-import AddCategoryDialog from './AddCategoryDialog.vue'
-import DeleteConfirmDialog from './DeleteConfirmDialog.vue'
-import TransactionOptionsSheet from './TransactionOptionsSheet.vue'
-import TransactionSheet from './TransactionSheet.vue'
+
+// The sheets are not part of the first screen: each is a chunk of its own, fetched just
+// after the first paint (prefetchTransactionSheets) so the first tap waits for no network.
+const loadTransactionSheet = () => import('./TransactionSheet.vue')
+const loadOptionsSheet = () => import('./TransactionOptionsSheet.vue')
+const loadDeleteDialog = () => import('./DeleteConfirmDialog.vue')
+const loadAddCategoryDialog = () => import('./AddCategoryDialog.vue')
+const TransactionSheet = defineAsyncComponent(loadTransactionSheet)
+const TransactionOptionsSheet = defineAsyncComponent(loadOptionsSheet)
+const DeleteConfirmDialog = defineAsyncComponent(loadDeleteDialog)
+const AddCategoryDialog = defineAsyncComponent(loadAddCategoryDialog)
+
+/** Fetches the entry sheet and its companions ahead of the first tap; a failed fetch is tried again at the tap. */
+export async function prefetchTransactionSheets(): Promise<void> {
+  await Promise.all([loadTransactionSheet, loadOptionsSheet, loadDeleteDialog, loadAddCategoryDialog].map((load) => load().catch(() => {})))
+}
 
 /**
  * The entry sheet and the options sheet of one transaction. Every screen that
