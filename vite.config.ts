@@ -54,6 +54,26 @@ function backgroundBackupWorker(): Plugin {
   }
 }
 
+/**
+ * The manifest link leaves the built page: the app adds it once its first screen has
+ * painted (registerOfflineCache in src/platform/app/app.web.ts), so the browser's fetch of
+ * the manifest and of the icon it names does not run alongside the first screen's own files.
+ */
+function manifestLinkAfterFirstPaint(): Plugin {
+  return {
+    name: 'zenmora-manifest-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('no index.html in the build')
+      const html = page.source.replace(/\s*<link rel="manifest" href="\.\/manifest\.webmanifest">/, '')
+      if (html === page.source) throw new Error('index.html has no manifest link to move')
+      page.source = html
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -111,6 +131,7 @@ export default defineConfig({
         importScripts: ['notification-click.js', 'sw-backup.js'],
       },
     }),
+    manifestLinkAfterFirstPaint(),
   ],
   // Every component is written with <script setup>; Vue's Options API support need not ship.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -30,19 +30,16 @@ export class WebAppHost implements AppHost {
     if (active instanceof HTMLElement) active.blur()
   }
   registerOfflineCache(): void {
-    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+    if (!import.meta.env.PROD) return
     // A page that started without a worker already runs the newest code from the network. The worker that activates
     // later (the first install, often begun by an earlier page of the same visit) must not reload it under the user's
     // hands: an open sheet would be lost. Only a page the old worker served reloads onto the new version.
-    const servedByWorker = navigator.serviceWorker.controller !== null
-    void import('virtual:pwa-register').then(({ registerSW }) =>
-      registerSW({
-        immediate: true,
-        onNeedReload: () => {
-          if (servedByWorker) window.location.reload()
-        },
-      }),
-    )
+    const servedByWorker = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null
+    // The manifest, the icon the browser fetches for it, and the worker's script wait for the first frame.
+    void this.afterPaint().then(() => {
+      linkManifest()
+      if ('serviceWorker' in navigator) registerWorker(servedByWorker)
+    })
   }
   onBecameVisible(listener: () => void): () => void {
     const onChange = () => {
@@ -75,4 +72,24 @@ export class WebAppHost implements AppHost {
   pixelRatio(): number {
     return window.devicePixelRatio || 1
   }
+}
+
+function registerWorker(servedByWorker: boolean): void {
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({
+      immediate: true,
+      onNeedReload: () => {
+        if (servedByWorker) window.location.reload()
+      },
+    }),
+  )
+}
+
+/** The build leaves the manifest link out of the page (vite.config.ts); it goes in once the first screen is up. */
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = new URL('manifest.webmanifest', document.baseURI).href
+  document.head.appendChild(link)
 }
