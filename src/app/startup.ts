@@ -119,6 +119,8 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => {
     idsOf(controller.transactions.value)
     idsOf(controller.debts.value)
+    // And the stored forms of the chunk the first add lands in.
+    platform.store.prepareAppend?.('transactions')
   })
   platform.app.registerOfflineCache()
   // Lets a closing window (and the browser tests) wait until every save is on disk.

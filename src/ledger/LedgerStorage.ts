@@ -65,6 +65,9 @@ export class LedgerStorage {
   async load(): Promise<LedgerCheck> {
     const s = this.store
     const f = this.fields
+    // Protected storage is read while the records are made, not after them.
+    const reading = s.has('telegramBotToken') ? undefined : this.secrets.get(TOKEN_SECRET)
+    reading?.catch(() => {})
     // Most starts read every stored row straight into its record; any other form is read item by item.
     const rows = readRecordRows(s, 'transactions', Transaction.rowReader)
     const tx = rows ? null : readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
@@ -114,7 +117,7 @@ export class LedgerStorage {
     }
 
     f.categoryIcons.value = readStringMap(s, 'categoryIcons', this.debug) ?? {}
-    const token = await loadToken(s, this.secrets, this.debug)
+    const token = await loadToken(s, this.secrets, this.debug, reading)
     f.telegramBotToken.value = token.token
     if (token.stored !== undefined) this.storedToken = token.stored
     for (const row of SAVED_KEYS) {

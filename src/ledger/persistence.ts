@@ -184,12 +184,14 @@ export function readStringMap(store: KeyValueStore, key: string, debug: Debug): 
 /**
  * The token, read from protected storage; a plain one left by older data is
  * moved there. `stored` is what protected storage now holds as far as we know,
- * absent when that is unchanged.
+ * absent when that is unchanged. `reading`: protected storage's read of the
+ * token, when the caller started it already.
  */
 export async function loadToken(
   store: KeyValueStore,
   secrets: SecretStore,
   debug: Debug,
+  reading?: Promise<string | null>,
 ): Promise<{ token: string; stored?: string }> {
   const plain = store.get('telegramBotToken')
   if (plain !== undefined) {
@@ -210,7 +212,7 @@ export async function loadToken(
     store.remove('telegramBotToken')
   }
   try {
-    const token = (await secrets.get(TOKEN_SECRET)) ?? ''
+    const token = (await (reading ?? secrets.get(TOKEN_SECRET))) ?? ''
     return { token, stored: token }
   } catch (e) {
     debug(`token: protected storage unreadable (${errorName(e)})`)

@@ -67,6 +67,12 @@ describe('a long list read as its stored rows', () => {
 
     Rec.calls = 0
     const puts = chunkPuts()
+    // Getting ready for the first add works out the last chunk (2000 = 3 × 512 + 464) and writes nothing.
+    b.prepareAppend('transactions')
+    expect(Rec.calls).toBe(464)
+    expect(await b.flush()).toBe(true)
+    expect(puts()).toBe(0)
+    Rec.calls = 0
     const appended = read.concat([new Rec('new', 1, '2024-02-01T00:00:00.000')])
     b.setList('transactions', appended, toJson, read)
     expect(await b.flush()).toBe(true)

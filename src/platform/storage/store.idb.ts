@@ -452,6 +452,8 @@ export class IdbStore implements KeyValueStore {
       const key = String(k)
       if (key.startsWith('c:')) {
         chunks.set(key.slice(2), readChunk(values[i]))
+        // The text is read: a garbage collection during the start need not keep 6 MB of it.
+        values[i] = undefined
         // New chunk names count on from the highest on the device: an earlier run that
         // wrote faster than the clock ran would otherwise have its live chunks overwritten.
         const seq = Number(key.slice(key.lastIndexOf('#') + 1))
@@ -549,6 +551,11 @@ export class IdbStore implements KeyValueStore {
     this.layouts.set(key, { ids: layout.ids, items })
     this.memory.set(key, new RecordList(records, json))
     this.written.set(key, records)
+  }
+
+  prepareAppend(key: string): void {
+    const last = this.layouts.get(key)?.items.at(-1)
+    if (last instanceof RecordChunk) for (const r of last.records) last.toJson(r)
   }
 
   private put(key: string, value: unknown): void {

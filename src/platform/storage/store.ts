@@ -37,6 +37,12 @@ export interface KeyValueStore {
    * setList that appends to them compares nothing it holds. Writes nothing.
    */
   adoptRows?<T>(key: string, records: readonly T[], toJson: (r: T) => unknown): void
+  /**
+   * Works out now what the first append to the list under `key` compares and
+   * writes (the stored forms of its last chunk), so that the tap that adds
+   * does not. Writes nothing.
+   */
+  prepareAppend?(key: string): void
   remove(key: string): void
   keys(): string[]
   /**
