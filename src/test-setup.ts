@@ -17,3 +17,4 @@ if (typeof window !== 'undefined' && !window.visualViewport) {
 
 // In the app the category and wallet glyphs load just after the first paint; tests start with them loaded.
 await import('@/ledger/iconGlyphs').then((m) => m.loadIconGlyphs())
+await import('@/app/uiIconsLater')
