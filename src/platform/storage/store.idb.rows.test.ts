@@ -126,6 +126,42 @@ describe('a long list read as its stored rows', () => {
   })
 })
 
+/** Rewrites every stored chunk's text through `edit` (a device copy changed by something else). */
+async function editChunks(dbName: string, edit: (parsed: { keys: string[]; rows: unknown[] }) => void): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = indexedDB.open(dbName, 1)
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error)
+  })
+  const tx = db.transaction('kv', 'readwrite')
+  const os = tx.objectStore('kv')
+  const keys = await new Promise<IDBValidKey[]>((resolve) => (os.getAllKeys().onsuccess = (e) => resolve((e.target as IDBRequest).result)))
+  for (const key of keys.map(String).filter((k) => k.startsWith('c:'))) {
+    const text = await new Promise<string>((resolve) => (os.get(key).onsuccess = (e) => resolve((e.target as IDBRequest).result)))
+    const parsed = JSON.parse(text)
+    edit(parsed)
+    os.put(JSON.stringify(parsed), key)
+  }
+  await new Promise((resolve) => (tx.oncomplete = resolve))
+  db.close()
+}
+
+describe('a stored row that is not a row', () => {
+  it('reads as an item with nothing in it, the rest as stored; a missing row leaves the copy unreadable', async () => {
+    const dbName = await storedWith(600)
+    await editChunks(dbName, (p) => p.rows.length > 100 && (p.rows[3] = 5))
+    const b = await IdbStore.open({ dbName })
+    expect(b.readFailed).toBe(false)
+    const items = b.get('transactions') as unknown[]
+    expect(items).toHaveLength(600)
+    expect(items[3]).toEqual({ id: undefined, amount: undefined, date: undefined })
+    expect(items[4]).toEqual(item(4))
+
+    await editChunks(dbName, (p) => p.rows.length > 100 && (p.rows[3] = null))
+    expect((await IdbStore.open({ dbName })).readFailed).toBe(true)
+  })
+})
+
 describe('opening while the writer is still closing', () => {
   it('reads only once the writer has given its place, so it sees the last write', async () => {
     const dbName = await storedWith(10)

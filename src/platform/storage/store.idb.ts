@@ -264,8 +264,8 @@ function readChunk(stored: unknown): Chunk {
   if (Array.isArray(parsed)) return parsed
   const { keys, rows } = (parsed ?? {}) as Partial<Rows>
   if (!Array.isArray(keys) || !Array.isArray(rows)) throw new Error('a stored chunk is unreadable')
-  // Checked here, as building the items did: a damaged chunk makes the whole copy unreadable at start.
-  for (const row of rows) if (!Array.isArray(row)) throw new Error('a stored chunk is unreadable')
+  // A missing row cannot be read at all: the whole copy is unreadable at start, as when items were built here.
+  for (const row of rows) if (row === null || row === undefined) throw new Error('a stored chunk is unreadable')
   return new RowChunk(keys.map(String), rows as unknown[][])
 }
 
