@@ -333,15 +333,13 @@ export class IdbStore implements KeyValueStore {
     const store = new IdbStore(options)
     // The start of the store's part of the start-up, for the benchmarks: from here to the ledger loaded.
     globalThis.performance?.mark?.('zenmora:store-open')
-    // The database opens while the writer's place is asked for; it is read only once
-    // that is settled, so a window that becomes the writer never holds data older
-    // than the last write of the window before it.
-    const opening = (async () => openDb(options.dbName ?? DB_NAME))()
-    // Its failure is met below, once the writer's place is settled.
-    opening.catch(() => {})
+    // The database is opened and read only once the writer's place is settled. Not
+    // earlier, and not even opened beside the request: the closing writer's last save
+    // reaches the database by another path than its giving up the place, and a read
+    // that comes too soon after may miss it (a reload then loses the last change).
     await store.takeWriterLock()
     try {
-      store.db = await opening
+      store.db = await openDb(options.dbName ?? DB_NAME)
       await store.readAll()
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
