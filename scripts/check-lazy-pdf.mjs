@@ -1,7 +1,9 @@
 // Fails when the start-up script, or anything it imports statically, holds the
 // PDF libraries (pdfkit, fontkit, bidi-js) or the charts library: they are large
 // and belong in the lazy chunks fetched at the first PDF and on the analytics
-// screen (the home ring is drawn without it). Reads the built folder (default dist/).
+// screen (the home ring is drawn without it). The same holds for what the home
+// does not draw at its first paint: the category icon table, the entry sheet and
+// the date picker come after it. Reads the built folder (default dist/).
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
@@ -12,6 +14,10 @@ const MARKS = {
   fontkit: 'Unknown font format',
   'bidi-js': 'getEmbeddingLevels',
   'chart.js': 'Check that a complete date adapter is provided',
+  // A label of the table, next to its glyphs.
+  'the category icon table': 'كعكة عيد ميلاد',
+  'the entry sheet': 'صورة الفاتورة (اختياري)',
+  'the date picker': 'v-date-picker',
 }
 
 const html = readFileSync(join(dir, 'index.html'), 'utf8')
@@ -43,4 +49,4 @@ if (problems.length > 0) {
   console.error(problems.join('\n'))
   process.exit(1)
 }
-console.log(`PDF and chart libraries kept out of the ${seen.size} start-up script(s)`)
+console.log(`PDF and chart libraries, icon table, entry sheet and date picker kept out of the ${seen.size} start-up script(s)`)
