@@ -23,12 +23,14 @@ export class AppProfile {
   /** Uncaught errors of every page of the app; a test that leaves any fails. */
   readonly pageErrors: string[] = []
 
-  async launch(opts: { url?: string; onboarded?: boolean } = {}): Promise<Page> {
+  /** `noWorker`: no offline worker, so every file the page fetches goes through its routes. */
+  async launch(opts: { url?: string; onboarded?: boolean; noWorker?: boolean } = {}): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.dir, {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
       headless: true,
       ...PHONE,
+      ...(opts.noWorker ? { serviceWorkers: 'block' as const } : {}),
     })
     const watch = (page: Page) => page.on('pageerror', (e) => this.pageErrors.push(`${e.name}: ${e.message}`))
     this.context.pages().forEach(watch)

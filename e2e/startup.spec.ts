@@ -50,3 +50,36 @@ test('the web fonts are fetched with the page, before the stored ledger is opene
   // Every font fetched is one the page lays its text out in.
   expect(faces).toBe(fonts.length)
 })
+
+test('a tap on "إضافة مصروف" before the entry sheet has arrived opens one sheet; a failed fetch says so, and the next tap opens it', async ({ profile }) => {
+  const page = await profile.launch({ noWorker: true })
+  await waitForApp(page)
+  await seedStore(page, { hasCompletedOnboarding: true })
+  let fail = true
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/TransactionSheet-[^/]*\.js$/, async (route) => {
+    if (fail) return route.abort('internetdisconnected')
+    await held
+    await route.continue()
+  })
+  await page.reload()
+  await waitForApp(page)
+  const add = page.getByRole('button', { name: 'إضافة مصروف' })
+
+  await add.tap()
+  await expect(page.getByText('تعذر فتح النافذة. تحقق من الاتصال بالإنترنت وحاول مرة أخرى')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+
+  // The network is back but slow: the button is still there to tap again while the sheet is on its way.
+  fail = false
+  await add.tap()
+  await add.tap()
+  release()
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await expect(page.getByRole('dialog').getByLabel('المبلغ')).toBeVisible()
+  // One back press closes it: no empty layer is left under it.
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(add).toBeVisible()
+})

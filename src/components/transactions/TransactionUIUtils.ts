@@ -1,6 +1,6 @@
-import { defineAsyncComponent, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types'
-import { openOverlay } from '@/app/navigation'
+import { LazyOverlay } from '@/components/lazyOverlay'
 import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { snackError, snackSuccess, snackUndo } from '@/components/snackbar'
 import { transactionShareText } from '@/ledger/entryForm'
@@ -12,18 +12,14 @@ import { usePlatform } from '@/platform'
 
 // The sheets are not part of the first screen: each is a chunk of its own, fetched just
 // after the first paint (prefetchTransactionSheets) so the first tap waits for no network.
-const loadTransactionSheet = () => import('./TransactionSheet.vue')
-const loadOptionsSheet = () => import('./TransactionOptionsSheet.vue')
-const loadDeleteDialog = () => import('./DeleteConfirmDialog.vue')
-const loadAddCategoryDialog = () => import('./AddCategoryDialog.vue')
-const TransactionSheet = defineAsyncComponent(loadTransactionSheet)
-const TransactionOptionsSheet = defineAsyncComponent(loadOptionsSheet)
-const DeleteConfirmDialog = defineAsyncComponent(loadDeleteDialog)
-const AddCategoryDialog = defineAsyncComponent(loadAddCategoryDialog)
+const TransactionSheet = new LazyOverlay(() => import('./TransactionSheet.vue'))
+const TransactionOptionsSheet = new LazyOverlay(() => import('./TransactionOptionsSheet.vue'))
+const DeleteConfirmDialog = new LazyOverlay(() => import('./DeleteConfirmDialog.vue'))
+const AddCategoryDialog = new LazyOverlay(() => import('./AddCategoryDialog.vue'))
 
 /** Fetches the entry sheet and its companions ahead of the first tap; a failed fetch is tried again at the tap. */
 export async function prefetchTransactionSheets(): Promise<void> {
-  await Promise.all([loadTransactionSheet, loadOptionsSheet, loadDeleteDialog, loadAddCategoryDialog].map((load) => load().catch(() => {})))
+  await Promise.all([TransactionSheet, TransactionOptionsSheet, DeleteConfirmDialog, AddCategoryDialog].map((o) => o.prefetch()))
 }
 
 /**
@@ -43,18 +39,18 @@ export class TransactionUIUtils {
     walletId?: string,
   ): Promise<void> {
     if (refusedInReadOnlyWindow()) return
-    await openOverlay(TransactionSheet, { type: type === 'income' ? 'income' : 'expense', transaction, walletId })
+    await TransactionSheet.open({ type: type === 'income' ? 'income' : 'expense', transaction, walletId })
   }
 
   /** Opens the details and actions of one entry. Resolves once the sheet has closed. */
   static async showOptionsBottomSheet(transaction: Transaction): Promise<void> {
-    await openOverlay(TransactionOptionsSheet, { transaction })
+    await TransactionOptionsSheet.open({ transaction })
   }
 
   /** Asks before deleting; a transfer leg takes its other leg with it. */
   static async showDeleteConfirmation(id: string): Promise<void> {
     if (refusedInReadOnlyWindow()) return
-    const confirmed = await openOverlay<boolean>(DeleteConfirmDialog)
+    const confirmed = await DeleteConfirmDialog.open<boolean>()
     if (confirmed !== true) return
     const c = useWalletController()
     const removal = c.deleteTransaction(id)
@@ -75,7 +71,7 @@ export class TransactionUIUtils {
 
   /** The quick dialog of the entry sheet: the new name is added and chosen at once. */
   static async _showAddCategoryDialog(type: 'income' | 'expense', selectedCategory: Ref<string>): Promise<void> {
-    const name = await openOverlay<string>(AddCategoryDialog, { type })
+    const name = await AddCategoryDialog.open<string>({ type })
     if (typeof name !== 'string' || name === '') return
     useWalletController().addCategory(type, name)
     selectedCategory.value = name
