@@ -83,3 +83,18 @@ test('a tap on "إضافة مصروف" before the entry sheet has arrived opens 
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(add).toBeVisible()
 })
+
+test('a first start whose welcome pages cannot be fetched says so and offers to try again, instead of a blank page', async ({ profile }) => {
+  const page = await profile.launch({ noWorker: true })
+  await waitForApp(page)
+  let fail = true
+  await page.route(/\/assets\/OnboardingScreen-[^/]*\.js$/, (route) => (fail ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await waitForApp(page)
+  await expect(page.getByRole('alert').filter({ hasText: 'تعذر تحميل هذه الشاشة. تحقق من الاتصال بالإنترنت ثم أعد المحاولة.' })).toBeVisible()
+
+  fail = false
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+  await expect(page.getByRole('button', { name: 'تخطي' })).toBeVisible()
+  await expect(page.getByText('تعذر تحميل هذه الشاشة', { exact: false })).toHaveCount(0)
+})

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import ChunkFailed from '@/components/ChunkFailed.vue'
 import HomeScreen from '@/screens/home/HomeScreen.vue'
 
 export interface TabDef {
@@ -22,7 +23,7 @@ class LazyScreen {
   private loaded: Component | null = null
   private readonly wrapper: Component
   constructor(private readonly load: () => Promise<{ default: Component }>) {
-    this.wrapper = defineAsyncComponent(() => this.fetch())
+    this.wrapper = defineAsyncComponent({ loader: () => this.fetch(), errorComponent: ChunkFailed })
   }
   get screen(): Component {
     return this.loaded ?? this.wrapper
