@@ -4,7 +4,6 @@ import '@fontsource/tajawal/500.css'
 import '@fontsource/tajawal/700.css'
 import './styles.css'
 import { snackError } from '@/components/snackbar'
-import { idsOf } from '@/ledger/idIndex'
 import { registerController } from '@/ledger/instance'
 import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
@@ -13,6 +12,7 @@ import type { StoreEvents, StoreProblem } from '@/platform/storage/store'
 import { findLostLedger, type LostLedger } from './recovery'
 import { unsavedReason } from './storeStatus'
 import { followCalendarDay } from './calendarDay'
+import { prepareFirstAdd } from './firstAdd'
 import MyApp from './MyApp.vue'
 import { loadPdfReports } from '@/reports/pdf/load'
 import { installNavigation } from './navigation'
@@ -115,13 +115,8 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   app.mount('#app')
   // The monthly PDFs are built only once the first screen is up.
   platform.app.setTimer(0, drawn)
-  // The first add asks whether its clock id is taken: the index of ids is built once the home is up, not on that tap.
-  platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => {
-    idsOf(controller.transactions.value)
-    idsOf(controller.debts.value)
-    // And the stored forms of the chunk the first add lands in.
-    platform.store.prepareAppend?.('transactions')
-  })
+  // Once the home is up, not on the first add's tap (the entry sheet also does it as it opens).
+  platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => prepareFirstAdd(controller, platform.store))
   platform.app.registerOfflineCache()
   // Lets a closing window (and the browser tests) wait until every save is on disk.
   ;(window as unknown as { __zenmora: unknown }).__zenmora = { flush: () => controller.flush() }
