@@ -91,3 +91,22 @@ it('kept aside while another tab is shown, filters nothing until shown again, th
   const titles = screen.findAll('.tx-title').map((r) => r.text())
   expect(titles.slice(0, 3).sort()).toEqual(['عشاء 4999', 'فطور', 'قهوة'].sort())
 })
+
+it('a new search made deep in the list shows its results from the newest', async () => {
+  screen = mount(BaseHistoryScreen, {
+    props: { title: 'سجل المصروفات', type: 'expense', tone: 'expense' },
+    global: { plugins: [createAppVuetify(false)] },
+    attachTo: document.body,
+  })
+  await nextTick()
+  const list = () => screen!.find('[role="list"]').element as HTMLElement
+  list().scrollTop = 84 * 3000
+  list().dispatchEvent(new Event('scroll'))
+  await nextTick()
+  expect(screen.find('.tx-title').text()).not.toContain('4999')
+
+  await screen.find('input').setValue('عشاء')
+  await flushPromises()
+  expect(list().scrollTop).toBe(0)
+  expect(screen.find('.tx-title').text()).toBe('عشاء 4999')
+})
