@@ -98,3 +98,21 @@ test('a first start whose welcome pages cannot be fetched says so and offers to 
   await expect(page.getByRole('button', { name: 'تخطي' })).toBeVisible()
   await expect(page.getByText('تعذر تحميل هذه الشاشة', { exact: false })).toHaveCount(0)
 })
+
+test('a pushed screen whose chunk cannot be fetched says so and offers to try again, instead of sliding in blank', async ({ profile }) => {
+  const page = await profile.launch({ noWorker: true })
+  await waitForApp(page)
+  await seedStore(page, { hasCompletedOnboarding: true, wallets: [MAIN] })
+  await page.route(/\/assets\/SettingsScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await waitForApp(page)
+  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'تعذر تحميل هذه الشاشة. تحقق من الاتصال بالإنترنت ثم أعد المحاولة.' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible()
+
+  await page.unroute(/\/assets\/SettingsScreen-[^/]*\.js$/)
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+  await waitForApp(page)
+  await page.getByRole('button', { name: 'الإعدادات' }).click()
+  await expect(page.getByText('قفل التطبيق')).toBeVisible()
+})

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyScreen } from '@/components/lazyScreen'
 import { openOverlay, pushScreen } from '@/app/navigation'
 import { refusedInReadOnlyWindow } from '@/components/readOnlyWindow'
 import { showSnack, snackSuccess, snackUndo, snackWarning } from '@/components/snackbar'
@@ -12,7 +12,7 @@ import EditDeleteSheet from './EditDeleteSheet.vue'
 import PersonDeleteDialog from './PersonDeleteDialog.vue'
 import PersonFormSheet from './PersonFormSheet.vue'
 
-const PersonDebtsScreen = defineAsyncComponent(() => import('./PersonDebtsScreen.vue'))
+const PersonDebtsScreen = lazyScreen(() => import('./PersonDebtsScreen.vue'))
 
 /** What the debt screens do on a tap; each opens one layer and calls one operation. */
 export function openPerson(name: string): void {
