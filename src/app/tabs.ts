@@ -1,5 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
-import ChunkFailed from '@/components/ChunkFailed.vue'
+import type { Component } from 'vue'
+import { lazyScreen } from '@/components/lazyScreen'
 import HomeScreen from '@/screens/home/HomeScreen.vue'
 
 export interface TabDef {
@@ -23,7 +23,7 @@ class LazyScreen {
   private loaded: Component | null = null
   private readonly wrapper: Component
   constructor(private readonly load: () => Promise<{ default: Component }>) {
-    this.wrapper = defineAsyncComponent({ loader: () => this.fetch(), errorComponent: ChunkFailed })
+    this.wrapper = lazyScreen(() => this.fetch())
   }
   get screen(): Component {
     return this.loaded ?? this.wrapper

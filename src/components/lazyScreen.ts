@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, type AsyncComponentLoader, type Component } from 'vue'
 import ChunkFailed from './ChunkFailed.vue'
 
 /**
@@ -6,6 +6,6 @@ import ChunkFailed from './ChunkFailed.vue'
  * fetched (the network dropped before the app was kept for offline use), the screen
  * says so and offers to try again instead of sliding in blank.
  */
-export function lazyScreen(load: () => Promise<{ default: Component }>): Component {
+export function lazyScreen(load: AsyncComponentLoader): Component {
   return defineAsyncComponent({ loader: load, errorComponent: ChunkFailed })
 }
