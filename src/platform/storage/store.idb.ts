@@ -390,18 +390,23 @@ export class IdbStore implements KeyValueStore {
     this.channel.onmessage = () => void reread()
   }
 
-  private async rereadAll(): Promise<void> {
-    // Changes made here were never going to be saved: the writer's data replaces them.
-    const db = this.db ?? (this.db = await openDb(this.options.dbName ?? DB_NAME))
-    const fresh = new IdbStore(this.options)
-    fresh.db = db
-    await fresh.readAll()
+  /** Drops every value held here and what is known of its stored form, before a whole new ledger comes in. */
+  private forgetAll(): void {
     this.memory.clear()
     this.layouts.clear()
     this.written.clear()
     this.appendBase.clear()
     this.dirty.clear()
     this.removed.clear()
+  }
+
+  private async rereadAll(): Promise<void> {
+    // Changes made here were never going to be saved: the writer's data replaces them.
+    const db = this.db ?? (this.db = await openDb(this.options.dbName ?? DB_NAME))
+    const fresh = new IdbStore(this.options)
+    fresh.db = db
+    await fresh.readAll()
+    this.forgetAll()
     for (const [k, v] of fresh.memory) this.memory.set(k, v)
     for (const [k, v] of fresh.layouts) this.layouts.set(k, v)
     for (const [k, v] of fresh.written) this.written.set(k, v)
@@ -742,12 +747,7 @@ export class IdbStore implements KeyValueStore {
 
   async replaceAll(values: Record<string, unknown>): Promise<void> {
     if (!this.canWrite) throw new DOMException('another window holds the data', 'InvalidStateError')
-    this.memory.clear()
-    this.layouts.clear()
-    this.written.clear()
-    this.appendBase.clear()
-    this.dirty.clear()
-    this.removed.clear()
+    this.forgetAll()
     for (const [k, v] of Object.entries(values)) {
       this.memory.set(k, v)
       this.dirty.add(k)
