@@ -4,6 +4,7 @@ import type { StoreEvents } from './storage/store'
 import { SnapshotKeeper } from './snapshot/keeper'
 import { WebSnapshotFiles } from './snapshot/snapshot.web'
 import { IdbStore } from './storage/store.idb'
+import { localLeftWrite } from './storage/leftWrite'
 import { WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
@@ -27,6 +28,8 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
     onWritten: () => keeper?.noteWritten(),
     // The window that held the data has closed: start over as the writer, with fresh data.
     onWriterReleased: () => app.reload(),
+    // A reload or a closed tab can cut off the last save; it is held here for the next start.
+    leftWrite: localLeftWrite(),
   })
   keeper = new SnapshotKeeper(store, snapshot)
   keeper.writeWhenHidden()

@@ -1,4 +1,5 @@
 import { isExactJson, keepCopy } from './keptCopies'
+import { fingerprint, leftWriteText, parseLeftWrite, type LeftOp, type LeftWrite, type LeftWriteHolder } from './leftWrite'
 import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './store'
 
 /**
@@ -296,6 +297,17 @@ export interface IdbStoreOptions extends StoreEvents {
    * gives the place back with `release()`.
    */
   background?: boolean
+  /** Where a write still committing when the page goes away is held for the next start (web: localStorage). */
+  leftWrite?: LeftWriteHolder
+}
+
+/** A write sent to IndexedDB and not yet committed, as the puts and deletes it sent. */
+interface WriteInFlight {
+  id: number
+  keys: string[]
+  removed: string[]
+  replacing: boolean
+  ops: LeftOp[]
 }
 
 export class IdbStore implements KeyValueStore {
@@ -307,6 +319,16 @@ export class IdbStore implements KeyValueStore {
   /** A list set since then only by appending to that array: the chunks it fills are known to be unchanged. */
   private readonly appendBase = new Map<string, Source>()
   private readonly removed = new Set<string>()
+  /** Per plain key, the value as last read from or written to the device: what a held write checks against. */
+  private readonly storedValues = new Map<string, unknown>()
+  /** Chunks a held write may yet have put on the device that nothing names: deleted with the next write. */
+  private readonly staleChunks = new Set<string>()
+  private writeSeq = 0
+  private inFlight: WriteInFlight | null = null
+  /** A held write is outdated once a write numbered this or later has committed. */
+  private heldUntil: number | null = null
+  /** The write last handed to the holder, so the page's two "going away" events hold it once. */
+  private heldFor = 0
   private db: IDBDatabase | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
   private running: Promise<void> | null = null
@@ -340,7 +362,7 @@ export class IdbStore implements KeyValueStore {
     await store.takeWriterLock()
     try {
       store.db = await openDb(options.dbName ?? DB_NAME)
-      await store.readAll()
+      await store.readAll(store.canWrite)
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
       store.db = null
@@ -355,6 +377,8 @@ export class IdbStore implements KeyValueStore {
     }
     store.listenForPageHide()
     store.openChannel()
+    // A held write taken in is saved at once, as any change would be.
+    if (store.dirty.size > 0 || store.removed.size > 0) store.schedule()
     return store
   }
 
@@ -398,6 +422,8 @@ export class IdbStore implements KeyValueStore {
     this.appendBase.clear()
     this.dirty.clear()
     this.removed.clear()
+    this.storedValues.clear()
+    this.staleChunks.clear()
   }
 
   private async rereadAll(): Promise<void> {
@@ -405,9 +431,10 @@ export class IdbStore implements KeyValueStore {
     const db = this.db ?? (this.db = await openDb(this.options.dbName ?? DB_NAME))
     const fresh = new IdbStore(this.options)
     fresh.db = db
-    await fresh.readAll()
+    await fresh.readAll(false)
     this.forgetAll()
     for (const [k, v] of fresh.memory) this.memory.set(k, v)
+    for (const [k, v] of fresh.storedValues) this.storedValues.set(k, v)
     for (const [k, v] of fresh.layouts) this.layouts.set(k, v)
     for (const [k, v] of fresh.written) this.written.set(k, v)
     this.unread = false
@@ -443,7 +470,8 @@ export class IdbStore implements KeyValueStore {
     })
   }
 
-  private async readAll(): Promise<void> {
+  /** Reads the device copy; the writer (`takeLeft`) also takes in a write the last page could not see through. */
+  private async readAll(takeLeft: boolean): Promise<void> {
     const db = this.db!
     const tx = db.transaction(OBJECT_STORE, 'readonly')
     const os = tx.objectStore(OBJECT_STORE)
@@ -464,6 +492,18 @@ export class IdbStore implements KeyValueStore {
       }
       else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
     })
+    const left = takeLeft ? this.takeLeftWrite(entries) : null
+    if (left) {
+      for (const op of left.ops) {
+        if (op.length !== 2 || !op[0].startsWith('c:')) continue
+        const id = op[0].slice(2)
+        chunks.set(id, readChunk(op[1]))
+        // Should that write still land after all, its chunks are named by nothing once the next write is in.
+        this.staleChunks.add(id)
+        const seq = Number(id.slice(id.lastIndexOf('#') + 1))
+        if (Number.isFinite(seq) && seq > this.chunkSeq) this.chunkSeq = seq
+      }
+    }
     // Anything that does not read makes the whole store unreadable: a shorter list
     // or a missing key would look like real data and the next save would make it final.
     for (const [key, entry] of entries) {
@@ -479,10 +519,12 @@ export class IdbStore implements KeyValueStore {
         this.written.set(key, list)
       } else if (entry && entry.kind === 'value') {
         this.memory.set(key, entry.value)
+        this.storedValues.set(key, entry.value)
       } else {
         outside.push([key, entry])
       }
     }
+    if (left) this.applyLeftWrite(left, chunks)
     // A value under a key that is not in this layout (older data, another program) is not
     // ours to read, but the next save of the key would destroy it: it is kept, as it is,
     // under a name of its own, and the key counts as absent.
@@ -490,6 +532,57 @@ export class IdbStore implements KeyValueStore {
       const name = keepCopy({ has: (k) => this.memory.has(k), get: (k) => this.memory.get(k), set: (k, v) => this.memory.set(k, v) }, key, raw)
       this.dirty.add(name)
     }
+  }
+
+  /** The held write, if every key it touches still holds on the device what it held before that write. */
+  private takeLeftWrite(entries: [string, Entry][]): LeftWrite | null {
+    const holder = this.options.leftWrite
+    const text = holder?.read()
+    if (!holder || !text) return null
+    const left = parseLeftWrite(text)
+    const stored = new Map(entries)
+    if (!left || !Object.entries(left.bases).every(([key, base]) => fingerprint(stored.get(key)) === base)) {
+      holder.clear()
+      return null
+    }
+    return left
+  }
+
+  /**
+   * Shows the held write's values as this run's own unsaved changes: what is known of the
+   * device copy stays as read, so the next write puts exactly the difference.
+   */
+  private applyLeftWrite(left: LeftWrite, chunks: Map<string, Chunk>): void {
+    const entries = new Map<string, Entry | undefined>()
+    for (const op of left.ops) if (op[0].startsWith('k:')) entries.set(op[0].slice(2), op.length === 2 ? (op[1] as Entry) : undefined)
+    const lists = new Map<string, Chunk[]>()
+    for (const [key, entry] of entries) {
+      if (entry === undefined || (entry && entry.kind === 'value')) continue
+      const ids = entry && entry.kind === 'list' && Array.isArray(entry.chunks) ? entry.chunks : null
+      const items = ids?.map((id) => (typeof id === 'string' ? chunks.get(id) : undefined))
+      if (!items || items.some((c) => c === undefined)) {
+        // Not a write this store could have made: the device copy stands as it is.
+        this.options.leftWrite?.clear()
+        this.staleChunks.clear()
+        return
+      }
+      lists.set(key, items as Chunk[])
+    }
+    for (const [key, entry] of entries) {
+      this.written.delete(key)
+      this.appendBase.delete(key)
+      if (entry === undefined) {
+        this.memory.delete(key)
+        this.dirty.delete(key)
+        this.removed.add(key)
+        continue
+      }
+      const items = lists.get(key)
+      this.memory.set(key, items ? new StoredList(items) : (entry as { value: unknown }).value)
+      this.removed.delete(key)
+      this.dirty.add(key)
+    }
+    this.heldUntil = this.writeSeq + 1
   }
 
   get(key: string): unknown {
@@ -586,7 +679,11 @@ export class IdbStore implements KeyValueStore {
 
   private listenForPageHide(): void {
     if (typeof document === 'undefined') return
-    const now = () => void this.flush()
+    const now = () => {
+      // A write started here goes out at once, and is held too while it commits.
+      void this.flush()
+      this.holdWriteInFlight()
+    }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') now()
     })
@@ -622,6 +719,16 @@ export class IdbStore implements KeyValueStore {
       if (this.unread && !replacing) await this.checkNothingUnread(this.db)
       const tx = (open = this.db.transaction(OBJECT_STORE, 'readwrite'))
       const os = tx.objectStore(OBJECT_STORE)
+      const flight: WriteInFlight = (this.inFlight = { id: ++this.writeSeq, keys, removed, replacing, ops: [] })
+      const put = (value: unknown, name: string) => {
+        os.put(value, name)
+        flight.ops.push([name, value])
+      }
+      const del = (name: string) => {
+        os.delete(name)
+        flight.ops.push([name])
+      }
+      const plainValues = new Map<string, unknown>()
       // In the same transaction as the new values: a kill leaves the old copy or the new one.
       if (replacing) os.clear()
       for (const key of keys) {
@@ -651,29 +758,33 @@ export class IdbStore implements KeyValueStore {
             } else {
               const items = value.slice(start, end)
               const id = `${key}#${++this.chunkSeq}`
-              os.put(chunkText(items), 'c:' + id)
+              put(chunkText(items), 'c:' + id)
               layout.ids.push(id)
               layout.items.push(chunkOf(value, start, end, items))
             }
           }
           if (old) {
             const live = new Set(layout.ids)
-            for (const id of old.ids) if (!live.has(id)) os.delete('c:' + id)
+            for (const id of old.ids) if (!live.has(id)) del('c:' + id)
           }
-          os.put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
+          put({ kind: 'list', chunks: layout.ids } satisfies Entry, 'k:' + key)
           newLayouts.set(key, layout)
         } else {
-          os.put({ kind: 'value', value: stored instanceof RecordList || stored instanceof StoredList ? stored.all() : stored } satisfies Entry, 'k:' + key)
-          if (old) for (const id of old.ids) os.delete('c:' + id)
+          const plain = stored instanceof RecordList || stored instanceof StoredList ? stored.all() : stored
+          plainValues.set(key, plain)
+          put({ kind: 'value', value: plain } satisfies Entry, 'k:' + key)
+          if (old) for (const id of old.ids) del('c:' + id)
           newLayouts.set(key, null)
         }
       }
       for (const key of removed) {
-        os.delete('k:' + key)
+        del('k:' + key)
         const old = this.layouts.get(key)
-        if (old) for (const id of old.ids) os.delete('c:' + id)
+        if (old) for (const id of old.ids) del('c:' + id)
         newLayouts.set(key, null)
       }
+      const stale = [...this.staleChunks]
+      for (const id of stale) del('c:' + id)
       const done = new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve()
         tx.onerror = () => reject(tx.error)
@@ -682,7 +793,10 @@ export class IdbStore implements KeyValueStore {
       // Asked for at once: a page that is being closed or reloaded may not get another turn.
       tx.commit?.()
       await done
+      for (const id of stale) this.staleChunks.delete(id)
       for (const [key, layout] of newLayouts) {
+        if (plainValues.has(key)) this.storedValues.set(key, plainValues.get(key))
+        else this.storedValues.delete(key)
         if (layout) this.layouts.set(key, layout)
         else this.layouts.delete(key)
         const source = values.get(key) as Source | undefined
@@ -690,6 +804,11 @@ export class IdbStore implements KeyValueStore {
         else this.written.delete(key)
       }
       if (replacing) this.unread = false
+      // What was held for the next start is on the device now (or, after a restore, replaced).
+      if (replacing || (this.heldUntil !== null && flight.id >= this.heldUntil)) {
+        this.options.leftWrite?.clear()
+        this.heldUntil = null
+      }
       this.problemReported = false
       this.lastError = null
       if (this.retryTimer !== undefined) {
@@ -720,7 +839,38 @@ export class IdbStore implements KeyValueStore {
         this.retryLater()
       }
       return false
+    } finally {
+      this.inFlight = null
     }
+  }
+
+  /**
+   * Called as the page goes away: the write still committing may be dropped with the
+   * page, so it is also handed to the holder, where the next start takes it in.
+   */
+  holdWriteInFlight(): void {
+    const flight = this.inFlight
+    const holder = this.options.leftWrite
+    if (!flight || !holder || flight.replacing || !this.canWrite || this.heldFor === flight.id) return
+    const bases: Record<string, number | null> = Object.create(null) as Record<string, number | null>
+    for (const key of [...flight.keys, ...flight.removed]) bases[key] = this.baseOf(key)
+    const text = leftWriteText({ bases, ops: flight.ops })
+    if (text === null) return
+    try {
+      holder.write(text)
+      this.heldFor = flight.id
+      this.heldUntil = flight.id
+    } catch {
+      /* no room there either: the write may still land, as it would have without this */
+    }
+  }
+
+  /** The fingerprint of the key's entry on the device as this store last saw it. */
+  private baseOf(key: string): number | null {
+    const layout = this.layouts.get(key)
+    if (layout) return fingerprint({ kind: 'list', chunks: layout.ids })
+    if (this.storedValues.has(key)) return fingerprint({ kind: 'value', value: this.storedValues.get(key) })
+    return null
   }
 
   private retryLater(): void {
