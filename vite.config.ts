@@ -8,6 +8,7 @@ import { build as esbuild } from 'esbuild'
 import type { Plugin } from 'vite'
 import { vuetifyUtilitiesInUse } from './scripts/vuetifyUtilities'
 import { preloadStartFonts } from './scripts/preloadStartFonts.ts'
+import { earlyStoreRead } from './scripts/earlyStoreRead.ts'
 
 /**
  * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
@@ -83,6 +84,7 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     vuetifyUtilitiesInUse(fileURLToPath(new URL('.', import.meta.url))),
     preloadStartFonts(),
+    earlyStoreRead(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

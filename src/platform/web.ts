@@ -5,6 +5,7 @@ import { SnapshotKeeper } from './snapshot/keeper'
 import { WebSnapshotFiles } from './snapshot/snapshot.web'
 import { IdbStore } from './storage/store.idb'
 import { localLeftWrite } from './storage/leftWrite'
+import { takeEarlyRead } from './storage/early'
 import { WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
@@ -30,6 +31,8 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
     onWriterReleased: () => app.reload(),
     // A reload or a closed tab can cut off the last save; it is held here for the next start.
     leftWrite: localLeftWrite(),
+    // Begun by the page's head script while the app's scripts were still coming.
+    early: takeEarlyRead(),
   })
   keeper = new SnapshotKeeper(store, snapshot)
   keeper.writeWhenHidden()

@@ -1,4 +1,5 @@
 import { isExactJson, keepCopy } from './keptCopies'
+import { DB_NAME, OBJECT_STORE, WRITER_LOCK, type EarlyRaw, type EarlyRead } from './early'
 import { fingerprint, leftWriteText, parseLeftWrite, type LeftOp, type LeftWrite, type LeftWriteHolder } from './leftWrite'
 import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './store'
 
@@ -11,10 +12,7 @@ import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './sto
  * is killed mid-save comes back with the old state or the new one, never a mix.
  * Adding one transaction to 50,000 rewrites one chunk, not the list.
  */
-const DB_NAME = 'zenmora'
-const OBJECT_STORE = 'kv'
 const CHUNK = 512
-const WRITER_LOCK = 'zenmora-writer'
 /** The writing window tells the read-only ones here that new data is on the device. */
 const CHANNEL = 'zenmora-store'
 /** A write that failed (a full disk, a storage the browser took away) is tried again this often. */
@@ -299,6 +297,8 @@ export interface IdbStoreOptions extends StoreEvents {
   background?: boolean
   /** Where a write still committing when the page goes away is held for the next start (web: localStorage). */
   leftWrite?: LeftWriteHolder
+  /** The writer's place and the read, begun by the page's head script (early.ts). */
+  early?: EarlyRead
 }
 
 /** A write sent to IndexedDB and not yet committed, as the puts and deletes it sent. */
@@ -359,10 +359,16 @@ export class IdbStore implements KeyValueStore {
     // earlier, and not even opened beside the request: the closing writer's last save
     // reaches the database by another path than its giving up the place, and a read
     // that comes too soon after may miss it (a reload then loses the last change).
-    await store.takeWriterLock()
+    const early = options.early
+    if (early) {
+      const granted = await early.granted
+      if (granted) store.releaseWriter = early.release
+      else store.settleAsReader()
+    } else await store.takeWriterLock()
     try {
-      store.db = await openDb(options.dbName ?? DB_NAME)
-      await store.readAll(store.canWrite)
+      const raw = early && store.canWrite ? await early.read : null
+      store.db = raw?.db ?? (await openDb(options.dbName ?? DB_NAME))
+      await store.readAll(store.canWrite, raw)
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
       store.db = null
@@ -460,9 +466,14 @@ export class IdbStore implements KeyValueStore {
         })
         .catch(() => resolve(!this.options.background))
     })
-    if (granted) return
+    if (!granted) this.settleAsReader()
+  }
+
+  /** Another window writes: this one shows its data and takes over once it has gone. */
+  private settleAsReader(): void {
+    const locks = (globalThis.navigator as Navigator | undefined)?.locks
     this.canWrite = false
-    if (this.options.background) return
+    if (this.options.background || !locks) return
     this.report({ kind: 'read-only' })
     void locks.request(WRITER_LOCK, () => {
       this.options.onWriterReleased?.()
@@ -471,11 +482,15 @@ export class IdbStore implements KeyValueStore {
   }
 
   /** Reads the device copy; the writer (`takeLeft`) also takes in a write the last page could not see through. */
-  private async readAll(takeLeft: boolean): Promise<void> {
+  private async readAll(takeLeft: boolean, early?: EarlyRaw | null): Promise<void> {
     const db = this.db!
-    const tx = db.transaction(OBJECT_STORE, 'readonly')
-    const os = tx.objectStore(OBJECT_STORE)
-    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    let keys: IDBValidKey[]
+    let values: unknown[]
+    if (early) ({ keys, values } = early)
+    else {
+      const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
+      ;[keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    }
     const chunks = new Map<string, Chunk>()
     const entries: [string, Entry][] = []
     const outside: [string, unknown][] = []

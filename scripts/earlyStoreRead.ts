@@ -1,0 +1,26 @@
+import { build } from 'esbuild'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+const ENTRY = fileURLToPath(new URL('../src/platform/storage/early.page.ts', import.meta.url))
+
+/**
+ * Puts the store's first step (src/platform/storage/early.ts) into the page's head as
+ * a small classic script: it runs as the page is parsed, so the writer's place is
+ * asked for and the stored data read while the app's own scripts are still coming.
+ */
+export function earlyStoreRead(): Plugin {
+  let code: Promise<string> | null = null
+  return {
+    name: 'zenmora-early-store-read',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler() {
+        code ??= build({ entryPoints: [ENTRY], bundle: true, format: 'iife', target: 'es2020', minify: true, write: false, logLevel: 'warning' }).then(
+          (r) => r.outputFiles[0].text.trim(),
+        )
+        return [{ tag: 'script', children: await code, injectTo: 'head' as const }]
+      },
+    },
+  }
+}
