@@ -21,6 +21,7 @@ import {
   type SavedSettingKey,
   type StoredFields,
 } from './persistence'
+import { noteIds } from './idIndex'
 import { checkLedger, type LedgerCheck } from './repair'
 import type { Unreadables } from './LocalBackup'
 import type { SettingKey, SettingValue } from './settings'
@@ -69,9 +70,12 @@ export class LedgerStorage {
     const reading = s.has('telegramBotToken') ? undefined : this.secrets.get(TOKEN_SECRET)
     reading?.catch(() => {})
     // Most starts read every stored row straight into its record; any other form is read item by item.
-    const rows = readRecordRows(s, 'transactions', Transaction.rowReader)
+    const rowIds = new Set<string>()
+    const rows = readRecordRows(s, 'transactions', (keys) => Transaction.rowReader(keys, rowIds))
     const tx = rows ? null : readRecords(s, 'transactions', (j) => Transaction.fromJson(j), this.debug)
     if (rows) {
+      // The first add asks whether its id is taken: the ids are known already.
+      noteIds(rows, rowIds)
       f.transactions.value = rows
       this.unreadableTransactions = []
       if (s.adoptRows) {
@@ -107,6 +111,7 @@ export class LedgerStorage {
 
     // Categories found in transactions but missing from their list are appended, transfers excepted.
     const check = checkLedger(f.transactions.value, income, expense)
+    if (rows && rowIds.size === rows.length) check.uniqueIds = rowIds
     const filledIncome = check.missingIncome.length > 0 ? [...income, ...check.missingIncome] : income
     const filledExpense = check.missingExpense.length > 0 ? [...expense, ...check.missingExpense] : expense
     f.incomeCategories.value = filledIncome

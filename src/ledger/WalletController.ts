@@ -336,7 +336,7 @@ export class WalletController {
     const check = await this.ledgerStorage.load()
     // What the load's one pass found decides which repairs run; after a move of entries its legs are stale.
     const moved = this._migrateTransactionsToDefaultWallet(check.withoutWallet)
-    this._cleanupInternalTransfers(moved ? undefined : check.linkedLegs)
+    this._cleanupInternalTransfers(moved ? undefined : check.linkedLegs, moved ? undefined : check.uniqueIds)
   }
 
   /** True when entries moved; `needed` false when a check of the list found every entry in a wallet. */
@@ -356,8 +356,8 @@ export class WalletController {
   }
 
   /** `linkedLegs`: the current list's linked transfer legs, when a check has found them. */
-  _cleanupInternalTransfers(linkedLegs?: readonly Transaction[]): void {
-    const ids = findSameWalletTransfers(this.transactions.value, linkedLegs)
+  _cleanupInternalTransfers(linkedLegs?: readonly Transaction[], uniqueIds?: ReadonlySet<string>): void {
+    const ids = findSameWalletTransfers(this.transactions.value, linkedLegs, uniqueIds)
     if (ids.size > 0) {
       this.transactions.value = this.transactions.value.filter((t) => !ids.has(t.id))
       this.saveData()

@@ -8,6 +8,11 @@ import { appendedFrom } from '@/models/appends'
  */
 const indexes = new WeakMap<readonly { id: string }[], Set<string>>()
 
+/** The ids of `list`, gathered by whoever made it, taken as its index. */
+export function noteIds(list: readonly { id: string }[], ids: Set<string>): void {
+  indexes.set(list, ids)
+}
+
 export function idsOf(list: readonly { id: string }[]): ReadonlySet<string> {
   let ids = indexes.get(list)
   if (ids) return ids

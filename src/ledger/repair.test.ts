@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MAIN, wallet } from '../../e2e/records'
-import type { TransactionJson } from '@/models/transaction'
+import { Transaction, type TransactionJson } from '@/models/transaction'
 import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
 import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import { MemoryStore } from '@/platform/storage/store.memory'
@@ -117,5 +117,21 @@ describe('checkLedger', () => {
     expect(fine).toEqual({ missingIncome: [], missingExpense: [], withoutWallet: false, linkedLegs: [list[2], list[3]] })
     expect(findSameWalletTransfers(list, fine.linkedLegs)).toEqual(findSameWalletTransfers(list))
     expect(checkLedger(list, [], [])).toMatchObject({ missingIncome: ['راتب'], missingExpense: ['طعام'] })
+  })
+})
+
+describe('findSameWalletTransfers with the ids known to be there once', () => {
+  const leg = (id: string, walletId: string, linked: string) => tx(id, { category: 'تحويل', walletId, transferLinkedId: linked })
+  it.each([
+    ['legs pointing at each other, in one wallet and in two', [...transfer('1', 'card', 'card'), ...transfer('2', 'default_wallet', 'card')]],
+    ['a leg pointing at an entry that is not a leg, in its wallet', [tx('1'), leg('2', 'default_wallet', '1'), tx('3')]],
+    ['a leg pointing at an entry that is not a leg, in another wallet', [tx('1', { walletId: 'card' }), leg('2', 'default_wallet', '1')]],
+    ['a leg pointing at a transfer entry that names no leg', [tx('1', { category: 'تحويل' }), leg('2', 'default_wallet', '1')]],
+    ['a leg pointing at nothing', [leg('2', 'default_wallet', '9'), tx('3')]],
+  ])('%s: the same answer as a look at every entry', (_, json) => {
+    const list = json.map((j) => Transaction.fromJson(j))
+    const legs = checkLedger(list, [], []).linkedLegs
+    const ids = new Set(list.map((t) => t.id))
+    expect(findSameWalletTransfers(list, legs, ids)).toEqual(findSameWalletTransfers(list))
   })
 })

@@ -13,6 +13,8 @@ export interface LedgerCheck {
   withoutWallet: boolean
   /** The transfer legs that name their other leg, in list order: all a same-wallet check looks at. */
   linkedLegs: Transaction[]
+  /** Every id of the list, when each is known to be there once (gathered while the stored rows were read). */
+  uniqueIds?: ReadonlySet<string>
 }
 
 export function checkLedger(transactions: readonly Transaction[], income: readonly string[], expense: readonly string[]): LedgerCheck {
@@ -56,17 +58,18 @@ export function migrateToWallet(transactions: readonly Transaction[], walletId: 
 /**
  * Ids of both legs of every transfer whose legs lie in the same wallet.
  * `linkedLegs`: the list's transfer legs that name their other leg, when a
- * `checkLedger` of this very list has found them already.
+ * `checkLedger` of this very list has found them already. `uniqueIds`: every id of
+ * this very list, when each is there once.
  */
-export function findSameWalletTransfers(transactions: readonly Transaction[], linkedLegs?: readonly Transaction[]): Set<string> {
+export function findSameWalletTransfers(
+  transactions: readonly Transaction[],
+  linkedLegs?: readonly Transaction[],
+  uniqueIds?: ReadonlySet<string>,
+): Set<string> {
   const legs = linkedLegs ?? transactions.filter((t) => t.category === TRANSFER_CATEGORY && t.transferLinkedId !== undefined)
-  // Only the legs some transfer points at are looked up: a map of every id would cost a big ledger dearly at each start.
-  const wanted = new Set<string>()
-  for (const t of legs) wanted.add(t.transferLinkedId!)
   const ids = new Set<string>()
-  if (wanted.size === 0) return ids
-  const firstById = new Map<string, Transaction>()
-  for (const t of transactions) if (wanted.has(t.id) && !firstById.has(t.id)) firstById.set(t.id, t)
+  if (legs.length === 0) return ids
+  const firstById = (uniqueIds && partnersAmongLegs(legs, uniqueIds)) || firstOfWanted(transactions, legs)
   for (const t of legs) {
     const other = firstById.get(t.transferLinkedId!)
     if (other && other.walletId === t.walletId) {
@@ -75,4 +78,25 @@ export function findSameWalletTransfers(transactions: readonly Transaction[], li
     }
   }
   return ids
+}
+
+/**
+ * With every id there once, the leg a transfer points at is the one record of that id,
+ * and in a sound ledger it is itself a leg: the legs alone answer, with no pass over
+ * the whole list. Null when some leg points at a record that is not a leg.
+ */
+function partnersAmongLegs(legs: readonly Transaction[], uniqueIds: ReadonlySet<string>): Map<string, Transaction> | null {
+  const byId = new Map<string, Transaction>()
+  for (const t of legs) byId.set(t.id, t)
+  for (const t of legs) if (!byId.has(t.transferLinkedId!) && uniqueIds.has(t.transferLinkedId!)) return null
+  return byId
+}
+
+/** The first record of each id some leg points at. */
+function firstOfWanted(transactions: readonly Transaction[], legs: readonly Transaction[]): Map<string, Transaction> {
+  const wanted = new Set<string>()
+  for (const t of legs) wanted.add(t.transferLinkedId!)
+  const firstById = new Map<string, Transaction>()
+  for (const t of transactions) if (wanted.has(t.id) && !firstById.has(t.id)) firstById.set(t.id, t)
+  return firstById
 }

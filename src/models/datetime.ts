@@ -91,15 +91,25 @@ export function parseWrittenForm(s: string): LocalDateTime | null {
  * the long way, as parseWrittenForm does. Good for one read only: the device's
  * zone may change before the next.
  */
-export function writtenFormReader(): (s: string) => WrittenTime | null {
+export function writtenFormReader(reuse = false): (s: string) => WrittenTime | null {
   const offsets = new Map<number, number>()
+  // `reuse`: one result object for every call, for a caller that reads it at once. A start reads
+  // 50,000 dates; an object for each only makes the garbage collector run more often meanwhile.
+  const out: { time: number; micros: number; date: Date | undefined } = { time: 0, micros: 0, date: undefined }
+  const give = (time: number, micros: number, date?: Date): WrittenTime => {
+    if (!reuse) return date ? { time, micros, date } : { time, micros }
+    out.time = time
+    out.micros = micros
+    out.date = date
+    return out
+  }
   // Stored entries come mostly in date order: the day of the text before is often this one's.
   let day = ''
   let dayStart = NaN
   return (s) => {
     if (dayStart === dayStart && (s.length === 23 || s.length === 26) && s.startsWith(day)) {
       const time = timeOfDay(s)
-      if (time >= 0) return { time: dayStart + time, micros: s.length === 26 ? digitsAt(s, 23, 3) : 0 }
+      if (time >= 0) return give(dayStart + time, s.length === 26 ? digitsAt(s, 23, 3) : 0)
     }
     const read = readWrittenForm(s, offsets)
     if (!read) return null
@@ -107,7 +117,7 @@ export function writtenFormReader(): (s: string) => WrittenTime | null {
     day = s.slice(0, 11)
     dayStart = offset === undefined ? NaN : Date.UTC(digitsAt(s, 0, 4), digitsAt(s, 5, 2) - 1, digitsAt(s, 8, 2)) - offset
     const time = read.date.getTime()
-    return keepsText(read.date) ? { time, micros: read.micros, date: read.date } : { time, micros: read.micros }
+    return keepsText(read.date) ? give(time, read.micros, read.date) : give(time, read.micros)
   }
 }
 

@@ -186,13 +186,15 @@ export class Transaction {
    * through fromJson. Texts that recur from row to row (type, category, wallet) are
    * kept once, not once per record.
    */
-  static rowReader(keys: readonly string[]): ((row: readonly unknown[]) => Transaction | null) | null {
+  static rowReader(keys: readonly string[], ids?: Set<string>): ((row: readonly unknown[]) => Transaction | null) | null {
     if (keys.length !== JSON_KEYS.length) return null
     for (let i = 0; i < keys.length; i++) if (keys[i] !== JSON_KEYS[i]) return null
     const types = new Recurring()
     const categories = new Recurring()
     const wallets = new Recurring()
-    const readDate = writtenFormReader()
+    const readDate = writtenFormReader(true)
+    // One fields object for every row: the constructor copies what it keeps.
+    const fields: TransactionFields = { id: '', amount: 0, description: '', type: '', category: '', date: LATER }
     return (row) => {
       if (row.length !== 9) return null
       const id = row[0]
@@ -215,18 +217,19 @@ export class Transaction {
       if (!written || text.length !== (written.micros > 0 ? 26 : 23)) return null
       if (written.date) adoptedDate = written.date
       else laterTime = written.time
-      return new Transaction({
-        id,
-        amount,
-        description,
-        type: types.one(type),
-        category: categories.one(category),
-        date: written.date ?? LATER,
-        dateMicros: written.micros,
-        invoiceImagePath: image ?? undefined,
-        walletId: wallet === null ? undefined : wallets.one(wallet),
-        transferLinkedId: linked ?? undefined,
-      })
+      // Gathered here, while the row is fresh in the cache; a later pass over 50,000 records pays for each again.
+      ids?.add(id)
+      fields.id = id
+      fields.amount = amount
+      fields.description = description
+      fields.type = types.one(type)
+      fields.category = categories.one(category)
+      fields.date = written.date ?? LATER
+      fields.dateMicros = written.micros
+      fields.invoiceImagePath = image ?? undefined
+      fields.walletId = wallet === null ? undefined : wallets.one(wallet)
+      fields.transferLinkedId = linked ?? undefined
+      return new Transaction(fields)
     }
   }
 

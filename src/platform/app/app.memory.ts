@@ -53,6 +53,9 @@ export class MemoryAppHost implements AppHost {
   async afterPaint(): Promise<void> {
     this.paintWaits++
   }
+  async afterPaintWhenIdle(): Promise<void> {
+    this.paintWaits++
+  }
   /** The steady clock's reading; tests move it by hand. */
   clockMs = 0
   clock(): number {

@@ -17,6 +17,11 @@ export interface AppHost {
   setTimer(ms: number, callback: () => void): () => void
   /** Resolves once the frame holding the changes made so far has been painted. */
   afterPaint(): Promise<void>
+  /**
+   * Resolves after the next paint, once the browser has nothing more pressing to do
+   * (at the latest about half a second later): for work that only gets later taps ready.
+   */
+  afterPaintWhenIdle(): Promise<void>
   /** Milliseconds on a steady clock that setting the device's date does not move; for short spans between taps. */
   clock(): number
   /** Puts a named moment of the start on the browser's performance timeline, where the benchmarks read it. */

@@ -36,7 +36,7 @@ export class WebAppHost implements AppHost {
     // hands: an open sheet would be lost. Only a page the old worker served reloads onto the new version.
     const servedByWorker = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null
     // The manifest, the icon the browser fetches for it, and the worker's script wait for the first frame.
-    void this.afterPaint().then(() => {
+    void this.afterPaintWhenIdle().then(() => {
       linkManifest()
       if ('serviceWorker' in navigator) registerWorker(servedByWorker)
     })
@@ -55,6 +55,16 @@ export class WebAppHost implements AppHost {
   afterPaint(): Promise<void> {
     // The frame callback runs before the paint; the task queued from it runs after.
     return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  }
+  afterPaintWhenIdle(): Promise<void> {
+    // Not in the task right after the paint: the first screen's frame is done and input comes first.
+    return this.afterPaint().then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 })
+          else setTimeout(resolve, 50)
+        }),
+    )
   }
   clock(): number {
     return performance.now()
