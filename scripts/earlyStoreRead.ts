@@ -2,12 +2,12 @@ import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-const ENTRY = fileURLToPath(new URL('../src/platform/storage/early.page.ts', import.meta.url))
+const ENTRY = fileURLToPath(new URL('../src/platform/head.ts', import.meta.url))
 
 /**
- * Puts the store's first step (src/platform/storage/early.ts) into the page's head as
+ * Puts the first steps of the store and the secrets (src/platform/head.ts) into the page's head as
  * a small classic script: it runs as the page is parsed, so the writer's place is
- * asked for and the stored data read while the app's own scripts are still coming.
+ * asked for, the stored data read and the secrets' database opened while the app's own scripts are still coming.
  */
 export function earlyStoreRead(): Plugin {
   let code: Promise<string> | null = null

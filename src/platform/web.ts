@@ -6,7 +6,7 @@ import { WebSnapshotFiles } from './snapshot/snapshot.web'
 import { IdbStore } from './storage/store.idb'
 import { localLeftWrite } from './storage/leftWrite'
 import { takeEarlyRead } from './storage/early'
-import { WebSecretStore } from './secrets/secrets.web'
+import { takeEarlySecretsOpen, WebSecretStore } from './secrets/secrets.web'
 import { WebBackButton } from './back/back.web'
 import { WebDeviceAuth } from './auth/auth.web'
 import { WebDeviceFiles } from './files/files.web'
@@ -23,6 +23,8 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
   const app = new WebAppHost()
   const snapshot = new WebSnapshotFiles()
   let keeper: SnapshotKeeper | null = null
+  const secrets = new WebSecretStore(takeEarlySecretsOpen())
+  secrets.warmUp()
   const store = await IdbStore.open({
     ...events,
     // Each write that reached the store is copied, a little later, to the snapshot file.
@@ -38,7 +40,7 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
   keeper.writeWhenHidden()
   return {
     store,
-    secrets: new WebSecretStore(),
+    secrets,
     auth: new WebDeviceAuth(),
     back: new WebBackButton(),
     app,

@@ -16,6 +16,41 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   })
 }
 
+/** The secrets' database, made on first use with its two stores. */
+function openSecretsDb(): Promise<IDBDatabase> {
+  const r = indexedDB.open(DB, 1)
+  r.onupgradeneeded = () => {
+    r.result.createObjectStore(KEYS)
+    r.result.createObjectStore(VALUES)
+  }
+  return req(r)
+}
+
+const EARLY = '__zenmoraEarlySecrets'
+
+/**
+ * Run by the page's head script once the ledger's read has been asked for: opening a
+ * second database in a browser that has just started takes tens of milliseconds, and
+ * at start the token is read right after the ledger's records are made.
+ */
+export function startEarlySecretsOpen(): void {
+  try {
+    const opening = openSecretsDb()
+    opening.catch(() => {})
+    ;(globalThis as unknown as Record<string, unknown>)[EARLY] = opening
+  } catch {
+    /* no IndexedDB here: the store says so when it opens its own */
+  }
+}
+
+/** The opening begun by the head script, once. */
+export function takeEarlySecretsOpen(): Promise<IDBDatabase> | undefined {
+  const g = globalThis as unknown as Record<string, Promise<IDBDatabase> | undefined>
+  const opening = g[EARLY]
+  delete g[EARLY]
+  return opening
+}
+
 interface Sealed {
   iv: Uint8Array
   data: ArrayBuffer
@@ -23,18 +58,36 @@ interface Sealed {
 
 export class WebSecretStore implements SecretStore {
   private dbPromise: Promise<IDBDatabase> | null = null
+  /** The database once open: a read then goes out at once, not a turn of the event loop later. */
+  private opened: IDBDatabase | null = null
   private keyPromise: Promise<CryptoKey> | null = null
 
-  private db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) {
-      const r = indexedDB.open(DB, 1)
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(KEYS)
-        r.result.createObjectStore(VALUES)
-      }
-      this.dbPromise = req(r)
+  /** `early`: the database's opening, already begun (by the page's head script). */
+  constructor(early?: Promise<IDBDatabase>) {
+    if (early) {
+      this.dbPromise = early.then(
+        (db) => (this.opened = db),
+        () => {
+          // Opened again the usual way: an error that stays comes from there.
+          this.dbPromise = null
+          return this.db()
+        },
+      )
     }
+  }
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.dbPromise) this.dbPromise = openSecretsDb().then((db) => (this.opened = db))
     return this.dbPromise
+  }
+
+  /**
+   * Opens the database now. At start the token is read while the ledger's records are
+   * made, in one long stretch of script that no callback can break into: opened
+   * beforehand, the read is already on its way when that begins.
+   */
+  warmUp(): void {
+    this.db().catch(() => (this.dbPromise = null))
   }
 
   private key(): Promise<CryptoKey> {
@@ -60,7 +113,7 @@ export class WebSecretStore implements SecretStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const db = await this.db()
+    const db = this.opened ?? (await this.db())
     const sealed = (await req(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined
     if (!sealed) return null
     const key = await this.key()

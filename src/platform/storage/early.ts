@@ -29,8 +29,11 @@ export interface EarlyRead {
 
 const GLOBAL = '__zenmoraEarlyRead'
 
-/** Run by the page's head script: no imports beyond the names above, no app code. */
-export function startEarlyRead(): void {
+/**
+ * Run by the page's head script: no imports beyond the names above, no app code.
+ * `thenAlso`: called once the read has been asked for, for what may follow it without slowing it.
+ */
+export function startEarlyRead(thenAlso?: () => void): void {
   const g = globalThis as unknown as Record<string, EarlyRead | undefined>
   let release = () => {}
   const granted = new Promise<boolean>((resolve) => {
@@ -47,7 +50,10 @@ export function startEarlyRead(): void {
   const read = granted.then(
     (writer) =>
       new Promise<EarlyRaw | null>((resolve) => {
-        if (!writer) return resolve(null)
+        if (!writer) {
+          thenAlso?.()
+          return resolve(null)
+        }
         try {
           const r = indexedDB.open(DB_NAME, 1)
           r.onupgradeneeded = () => r.result.createObjectStore(OBJECT_STORE)
@@ -62,8 +68,12 @@ export function startEarlyRead(): void {
               const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
               const keys = os.getAllKeys()
               const values = os.getAll()
+              thenAlso?.()
               // Requests of one transaction complete in order: the keys are in when the values are.
-              values.onsuccess = () => resolve({ db, keys: keys.result, values: values.result })
+              values.onsuccess = () => {
+                globalThis.performance?.mark?.('zenmora:early-read')
+                resolve({ db, keys: keys.result, values: values.result })
+              }
               keys.onerror = values.onerror = failed
             } catch {
               failed()
