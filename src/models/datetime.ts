@@ -139,14 +139,27 @@ function keepsText(date: Date): boolean {
 /** Milliseconds since midnight written at s[11, 23) ("14:07:09.123"), with micros checked; -1 when not plainly valid. */
 function timeOfDay(s: string): number {
   if (s.charCodeAt(13) !== 58 || s.charCodeAt(16) !== 58 || s.charCodeAt(19) !== 46) return -1
-  const hour = digitsAt(s, 11, 2)
-  const minute = digitsAt(s, 14, 2)
-  const second = digitsAt(s, 17, 2)
-  const ms = digitsAt(s, 20, 3)
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return -1
+  // Digit by digit, without a loop: this runs once for each of 50,000 entries at start.
+  const h1 = s.charCodeAt(11) - 48
+  const h2 = s.charCodeAt(12) - 48
+  const m1 = s.charCodeAt(14) - 48
+  const m2 = s.charCodeAt(15) - 48
+  const s1 = s.charCodeAt(17) - 48
+  const s2 = s.charCodeAt(18) - 48
+  const f1 = s.charCodeAt(20) - 48
+  const f2 = s.charCodeAt(21) - 48
+  const f3 = s.charCodeAt(22) - 48
+  // A digit is 0..9; as unsigned, anything else (a negative difference too) is above 9.
+  if (h1 >>> 0 > 9 || h2 >>> 0 > 9 || m1 >>> 0 > 9 || m2 >>> 0 > 9 || s1 >>> 0 > 9 || s2 >>> 0 > 9) return -1
+  if (f1 >>> 0 > 9 || f2 >>> 0 > 9 || f3 >>> 0 > 9) return -1
+  const hour = h1 * 10 + h2
+  const minute = m1 * 10 + m2
+  const second = s1 * 10 + s2
+  if (hour > 23 || minute > 59 || second > 59) return -1
   if (s.length === 26 && digitsAt(s, 23, 3) < 0) return -1
-  return ((hour * 60 + minute) * 60 + second) * 1000 + ms
+  return ((hour * 60 + minute) * 60 + second) * 1000 + f1 * 100 + f2 * 10 + f3
 }
+
 
 /** The key under which a reader keeps the offset of the day a written text names. */
 function dayKey(s: string): number {
