@@ -188,12 +188,26 @@ test('a damaged chunk: the notice, nothing written, and the export hands over th
   expect(await dumpStore(app)).toBe('[]')
 })
 
-test('changes made while the quota is full are kept through a reload once space is freed', async () => {
+for (const cutOff of [false, true]) {
+  const name = cutOff
+    ? 'changes made while the quota is full are kept through a reload that cuts off their last save'
+    : 'changes made while the quota is full are kept through a reload once space is freed'
+  test(name, async () => {
   // The quota override takes effect in a context without a profile on disk; a reload keeps its storage.
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
   const errors: string[] = []
   try {
     const context = await browser.newContext(PHONE)
+    // The browser drops a save still committing when the page goes: here it always does.
+    if (cutOff) {
+      await context.addInitScript(() =>
+        addEventListener('pagehide', () => {
+          IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+            this.abort()
+          }
+        }),
+      )
+    }
     const app = await context.newPage()
     app.on('pageerror', (e) => errors.push(e.message))
     await app.goto(baseUrl())
@@ -234,11 +248,14 @@ test('changes made while the quota is full are kept through a reload once space 
     expect(stored).toHaveLength(21)
     expect(stored.at(-1)).toMatchObject({ description: 'دواء', amount: 75 })
     await expect(app.getByText('لم يتم حفظ آخر التغييرات')).toHaveCount(0)
+    // Nothing is held once the change is on the device.
+    expect(await app.evaluate(() => localStorage.getItem('zenmora.leftWrite'))).toBeNull()
   } finally {
     await browser.close()
   }
   expect(errors).toEqual([])
-})
+  })
+}
 
 test('a read-only window: its add button says why and takes nothing, and it shows what the writer saves', async ({ app, profile }) => {
   await seedLedger(app, 20)
