@@ -1,30 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { LeftWriteHolder } from './leftWrite'
 import { IdbStore } from './store.idb'
+import { openRaw, rawEntries as readRaw } from './testing/raw'
 
 let seq = 0
 const freshName = () => `left-test-${++seq}`
-
-function openRaw(dbName: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const r = indexedDB.open(dbName, 1)
-    r.onupgradeneeded = () => r.result.createObjectStore('kv')
-    r.onsuccess = () => resolve(r.result)
-    r.onerror = () => reject(r.error)
-  })
-}
-
-/** The object store as it lies on the device. */
-async function readRaw(dbName: string): Promise<Map<string, unknown>> {
-  const db = await openRaw(dbName)
-  const os = db.transaction('kv').objectStore('kv')
-  const [keys, values] = await Promise.all([
-    new Promise<IDBValidKey[]>((resolve) => (os.getAllKeys().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
-    new Promise<unknown[]>((resolve) => (os.getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
-  ])
-  db.close()
-  return new Map(keys.map((k, i) => [String(k), values[i]]))
-}
 
 /** Puts the device copy back as it was: the browser dropped the write with the page. */
 async function writeRaw(dbName: string, raw: Map<string, unknown>): Promise<void> {

@@ -1,26 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoreProblem } from './store'
 import { IdbStore } from './store.idb'
+import { rawEntries } from './testing/raw'
 
 let seq = 0
 const freshName = () => `store-test-${++seq}`
-
-/** The object store as it lies on the device, key by key. */
-async function rawEntries(dbName: string): Promise<Map<string, unknown>> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const r = indexedDB.open(dbName, 1)
-    r.onupgradeneeded = () => r.result.createObjectStore('kv')
-    r.onsuccess = () => resolve(r.result)
-    r.onerror = () => reject(r.error)
-  })
-  const os = db.transaction('kv').objectStore('kv')
-  const [keys, values] = await Promise.all([
-    new Promise<IDBValidKey[]>((resolve) => (os.getAllKeys().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
-    new Promise<unknown[]>((resolve) => (os.getAll().onsuccess = (e) => resolve((e.target as IDBRequest).result))),
-  ])
-  db.close()
-  return new Map(keys.map((k, i) => [String(k), values[i]]))
-}
 
 /** Items in one stored chunk, whichever of its two written forms it has. */
 function chunkLength(stored: unknown): number {
