@@ -51,6 +51,9 @@ it('filters the ledger once per keystroke and draws only a window of the rows', 
   expect(screen.find('.totals-figure').text()).toContain('5,000')
   expect(rows()).toBeGreaterThan(0)
   expect(rows()).toBeLessThan(60)
+  // A screen reader hears the whole count, not the drawn window's.
+  const first = () => screen!.find('[role="listitem"]')
+  expect([first().attributes('aria-posinset'), first().attributes('aria-setsize')]).toEqual(['1', '5000'])
 
   await screen.find('input').setValue('غ')
   await nextTick()
@@ -58,6 +61,7 @@ it('filters the ledger once per keystroke and draws only a window of the rows', 
   expect(filter).toHaveBeenCalledTimes(2)
   expect(screen.find('.totals-figure').text()).toContain('2,500')
   expect(rows()).toBeLessThan(60)
+  expect(first().attributes('aria-setsize')).toBe('2500')
 })
 
 it('kept aside while another tab is shown, filters nothing until shown again, then shows what changed from its top', async () => {
