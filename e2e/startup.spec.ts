@@ -84,6 +84,25 @@ test('a tap on "إضافة مصروف" before the entry sheet has arrived opens 
   await expect(add).toBeVisible()
 })
 
+test('glyphs whose file could not be fetched after the first paint come a little later, without a restart', async ({ profile }) => {
+  const page = await profile.launch({ noWorker: true })
+  await waitForApp(page)
+  await seedStore(page, { hasCompletedOnboarding: true })
+  let fail = true
+  await page.route(/\/assets\/icons-[^/]*\.js$/, (route) => (fail ? route.abort('internetdisconnected') : route.continue()))
+  await page.reload()
+  await waitForApp(page)
+  // Until the glyphs are in, a wallet's icon slot holds an empty glyph of its own size.
+  const waiting = page.locator('[aria-labelledby="wallets-heading"] [role="group"] button svg.fa-icon path[d=""]')
+  await expect(page.locator('[aria-labelledby="wallets-heading"] [role="group"] button').first()).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await waiting.count()).toBeGreaterThan(0)
+
+  // The connection is back: the next try, a few seconds on, brings them.
+  fail = false
+  await expect(waiting).toHaveCount(0, { timeout: 15_000 })
+})
+
 test('a first start whose welcome pages cannot be fetched says so and offers to try again, instead of a blank page', async ({ profile }) => {
   const page = await profile.launch({ noWorker: true })
   await waitForApp(page)
