@@ -8,7 +8,7 @@ import { build as esbuild } from 'esbuild'
 import type { Plugin } from 'vite'
 import { vuetifyUtilitiesInUse } from './scripts/vuetifyUtilities'
 import { preloadStartFonts } from './scripts/preloadStartFonts.ts'
-import { earlyStoreRead } from './scripts/earlyStoreRead.ts'
+import { headScript } from './scripts/headScript.ts'
 
 /**
  * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
@@ -84,7 +84,7 @@ export default defineConfig({
     vuetify({ autoImport: true }),
     vuetifyUtilitiesInUse(fileURLToPath(new URL('.', import.meta.url))),
     preloadStartFonts(),
-    earlyStoreRead(),
+    headScript(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

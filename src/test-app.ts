@@ -15,6 +15,9 @@ import { NotificationService } from '@/ledger/NotificationService'
 import { WalletController } from '@/ledger/WalletController'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform } from '@/platform/memory'
+import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
+import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
+import type { KeyValueStore } from '@/platform/storage/store'
 
 /** A started controller over `stored` (keys in their stored JSON forms); `now` fixes its clock. */
 export async function startTestApp(stored: Record<string, unknown> = {}, now?: () => Date) {
@@ -38,6 +41,13 @@ export async function startTestApp(stored: Record<string, unknown> = {}, now?: (
   // The app fetches the entry sheet's chunk just after its first paint, long before a tap; tests start with it in.
   await prefetchTransactionSheets()
   return { platform, c }
+}
+
+/** A started controller over `store` alone, nothing else of a platform; `now` fixes its clock. */
+export async function startController(store: KeyValueStore, now?: () => Date): Promise<WalletController> {
+  const c = new WalletController({ store, secrets: new MemorySecretStore(), localAuth: new MemoryDeviceAuth(), now, debug: () => {} })
+  await c.onInit()
+  return c
 }
 
 let mounted: VueWrapper | null = null

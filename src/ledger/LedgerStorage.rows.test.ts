@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAIN, wallet } from '../../e2e/records'
 import type { TransactionJson } from '@/models/transaction'
-import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
-import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import type { KeyValueStore } from '@/platform/storage/store'
 import { IdbStore } from '@/platform/storage/store.idb'
 import { MemoryStore } from '@/platform/storage/store.memory'
-import { WalletController } from './WalletController'
+import type { WalletController } from './WalletController'
+import { startController } from '@/test-app'
 
 // A stored ledger long enough to lie in chunks (512 entries each), read at start
 // straight from the stored rows; MemoryStore reads the same values item by item.
@@ -49,17 +48,7 @@ async function laidOut(values: Record<string, unknown>): Promise<string> {
   return dbName
 }
 
-async function startOn(store: KeyValueStore) {
-  const c = new WalletController({
-    store,
-    secrets: new MemorySecretStore(),
-    localAuth: new MemoryDeviceAuth(),
-    now: () => new Date(2025, 2, 15, 10),
-    debug: () => {},
-  })
-  await c.onInit()
-  return c
-}
+const startOn = (store: KeyValueStore) => startController(store, () => new Date(2025, 2, 15, 10))
 
 /** Everything a record holds, as the screens and the stored form see it. */
 const shown = (c: WalletController) =>

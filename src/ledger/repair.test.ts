@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { MAIN, wallet } from '../../e2e/records'
 import { Transaction, type TransactionJson } from '@/models/transaction'
-import { MemoryDeviceAuth } from '@/platform/auth/auth.memory'
-import { MemorySecretStore } from '@/platform/secrets/secrets.memory'
 import { MemoryStore } from '@/platform/storage/store.memory'
 import { checkLedger, findSameWalletTransfers } from './repair'
-import { WalletController } from './WalletController'
+import { startController } from '@/test-app'
 
 const CARD = wallet('card', 'البطاقة', 1)
 
@@ -42,14 +40,7 @@ const healthy = {
 
 async function start(stored: Record<string, unknown>) {
   const store = new MemoryStore(stored)
-  const c = new WalletController({
-    store,
-    secrets: new MemorySecretStore(),
-    localAuth: new MemoryDeviceAuth(),
-    now: () => new Date(2025, 2, 15, 10),
-    debug: () => {},
-  })
-  await c.onInit()
+  const c = await startController(store, () => new Date(2025, 2, 15, 10))
   const storedTx = () => store.get('transactions') as TransactionJson[]
   return { c, store, storedTx }
 }

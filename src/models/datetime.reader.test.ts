@@ -57,13 +57,12 @@ describe('a reader of written texts', () => {
   )
 
   it.each(['2025-01-01T24:00:00.000', '2025-01-01T10:60:00.000', '2025-01-01T10:00:6a.000', '2025-01-01T10:00:00.0/0', '2025-01-01T10:00:00.000x12'])(
-    'refuses %s after a text of the same day, with one result object for every call too',
+    'refuses %s after a text of the same day',
     (text) => {
-      for (const read of [writtenFormReader(), writtenFormReader(true)]) {
-        expect(read('2025-01-01T09:30:00.000')!.time).toBe(parseWrittenForm('2025-01-01T09:30:00.000')!.date.getTime())
-        expect(read(text)).toBeNull()
-        expect(read('2025-01-01T23:59:59.999123')!.micros).toBe(123)
-      }
+      const read = writtenFormReader()
+      expect(read('2025-01-01T09:30:00.000')!.time).toBe(parseWrittenForm('2025-01-01T09:30:00.000')!.date.getTime())
+      expect(read(text)).toBeNull()
+      expect(read('2025-01-01T23:59:59.999123')!.micros).toBe(123)
     },
   )
 })

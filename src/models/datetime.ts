@@ -91,13 +91,12 @@ export function parseWrittenForm(s: string): LocalDateTime | null {
  * the long way, as parseWrittenForm does. Good for one read only: the device's
  * zone may change before the next.
  */
-export function writtenFormReader(reuse = false): (s: string) => WrittenTime | null {
+export function writtenFormReader(): (s: string) => WrittenTime | null {
   const offsets = new Map<number, number>()
-  // `reuse`: one result object for every call, for a caller that reads it at once. A start reads
-  // 50,000 dates; an object for each only makes the garbage collector run more often meanwhile.
+  // One result object for every call, read by the caller at once: a start reads 50,000
+  // dates, and an object for each only makes the garbage collector run more often meanwhile.
   const out: { time: number; micros: number; date: Date | undefined } = { time: 0, micros: 0, date: undefined }
   const give = (time: number, micros: number, date?: Date): WrittenTime => {
-    if (!reuse) return date ? { time, micros, date } : { time, micros }
     out.time = time
     out.micros = micros
     out.date = date
@@ -117,14 +116,14 @@ export function writtenFormReader(reuse = false): (s: string) => WrittenTime | n
     day = s.slice(0, 11)
     dayStart = offset === undefined ? NaN : Date.UTC(digitsAt(s, 0, 4), digitsAt(s, 5, 2) - 1, digitsAt(s, 8, 2)) - offset
     const time = read.date.getTime()
-    return keepsText(read.date) ? give(time, read.micros, read.date) : give(time, read.micros)
+    return give(time, read.micros, keepsText(read.date) ? read.date : undefined)
   }
 }
 
 /**
  * A written text as a reader of many gives it: its instant, and its Date only
  * when that Date must carry the text (an hour the zone skips); any other Date
- * of the same instant writes the text back.
+ * of the same instant writes the text back. Valid until the reader's next call.
  */
 export interface WrittenTime {
   readonly time: number

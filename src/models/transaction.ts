@@ -192,7 +192,7 @@ export class Transaction {
     const types = new Recurring()
     const categories = new Recurring()
     const wallets = new Recurring()
-    const readDate = writtenFormReader(true)
+    const readDate = writtenFormReader()
     // One fields object for every row: the constructor copies what it keeps.
     const fields: TransactionFields = { id: '', amount: 0, description: '', type: '', category: '', date: LATER }
     return (row) => {

@@ -24,7 +24,6 @@ export async function createWebPlatform(events: StoreEvents): Promise<Platform> 
   const snapshot = new WebSnapshotFiles()
   let keeper: SnapshotKeeper | null = null
   const secrets = new WebSecretStore(takeEarlySecretsOpen())
-  secrets.warmUp()
   const store = await IdbStore.open({
     ...events,
     // Each write that reached the store is copied, a little later, to the snapshot file.

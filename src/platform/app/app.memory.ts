@@ -53,8 +53,8 @@ export class MemoryAppHost implements AppHost {
   async afterPaint(): Promise<void> {
     this.paintWaits++
   }
-  async afterPaintWhenIdle(): Promise<void> {
-    this.paintWaits++
+  afterPaintWhenIdle(): Promise<void> {
+    return this.afterPaint()
   }
   /** The steady clock's reading; tests move it by hand. */
   clockMs = 0

@@ -64,30 +64,16 @@ export class WebSecretStore implements SecretStore {
 
   /** `early`: the database's opening, already begun (by the page's head script). */
   constructor(early?: Promise<IDBDatabase>) {
-    if (early) {
-      this.dbPromise = early.then(
-        (db) => (this.opened = db),
-        () => {
-          // Opened again the usual way: an error that stays comes from there.
-          this.dbPromise = null
-          return this.db()
-        },
-      )
-    }
+    // An early opening that failed is done again the usual way: an error that stays comes from there.
+    if (early) this.dbPromise = this.adopt(early.catch(() => openSecretsDb()))
   }
 
   private db(): Promise<IDBDatabase> {
-    if (!this.dbPromise) this.dbPromise = openSecretsDb().then((db) => (this.opened = db))
-    return this.dbPromise
+    return (this.dbPromise ??= this.adopt(openSecretsDb()))
   }
 
-  /**
-   * Opens the database now. At start the token is read while the ledger's records are
-   * made, in one long stretch of script that no callback can break into: opened
-   * beforehand, the read is already on its way when that begins.
-   */
-  warmUp(): void {
-    this.db().catch(() => (this.dbPromise = null))
+  private adopt(opening: Promise<IDBDatabase>): Promise<IDBDatabase> {
+    return opening.then((db) => (this.opened = db))
   }
 
   private key(): Promise<CryptoKey> {

@@ -8,9 +8,7 @@
  * the closing window was still committing is taken in from the held copy
  * (leftWrite.ts) like any other.
  */
-export const DB_NAME = 'zenmora'
-export const OBJECT_STORE = 'kv'
-export const WRITER_LOCK = 'zenmora-writer'
+import { DB_NAME, openDb, readEverything, askWriterPlace } from './db'
 
 export interface EarlyRaw {
   db: IDBDatabase
@@ -30,61 +28,34 @@ export interface EarlyRead {
 const GLOBAL = '__zenmoraEarlyRead'
 
 /**
- * Run by the page's head script: no imports beyond the names above, no app code.
+ * Run by the page's head script: nothing of the app's own code comes with it.
  * `thenAlso`: called once the read has been asked for, for what may follow it without slowing it.
  */
 export function startEarlyRead(thenAlso?: () => void): void {
   const g = globalThis as unknown as Record<string, EarlyRead | undefined>
-  let release = () => {}
-  const granted = new Promise<boolean>((resolve) => {
-    const locks = navigator.locks
-    if (!locks) return resolve(true)
-    locks
-      .request(WRITER_LOCK, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null)
-        // Held for the life of the page: this window is the one writer.
-        return lock ? new Promise<void>((done) => (release = done)) : undefined
-      })
-      .catch(() => resolve(true))
+  const place = askWriterPlace(true)
+  const read = place.granted.then(async (writer): Promise<EarlyRaw | null> => {
+    if (!writer) {
+      thenAlso?.()
+      return null
+    }
+    let db: IDBDatabase
+    try {
+      db = await openDb(DB_NAME)
+    } catch {
+      return null
+    }
+    try {
+      const everything = readEverything(db)
+      thenAlso?.()
+      const [keys, values] = await everything
+      return { db, keys, values }
+    } catch {
+      db.close()
+      return null
+    }
   })
-  const read = granted.then(
-    (writer) =>
-      new Promise<EarlyRaw | null>((resolve) => {
-        if (!writer) {
-          thenAlso?.()
-          return resolve(null)
-        }
-        try {
-          const r = indexedDB.open(DB_NAME, 1)
-          r.onupgradeneeded = () => r.result.createObjectStore(OBJECT_STORE)
-          r.onerror = () => resolve(null)
-          r.onsuccess = () => {
-            const db = r.result
-            const failed = () => {
-              db.close()
-              resolve(null)
-            }
-            try {
-              const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
-              const keys = os.getAllKeys()
-              const values = os.getAll()
-              thenAlso?.()
-              // Requests of one transaction complete in order: the keys are in when the values are.
-              values.onsuccess = () => {
-                globalThis.performance?.mark?.('zenmora:early-read')
-                resolve({ db, keys: keys.result, values: values.result })
-              }
-              keys.onerror = values.onerror = failed
-            } catch {
-              failed()
-            }
-          }
-        } catch {
-          resolve(null)
-        }
-      }),
-  )
-  g[GLOBAL] = { granted, release: () => release(), read }
+  g[GLOBAL] = { granted: place.granted, release: place.release, read }
 }
 
 /** The early read, once: a later store (a reader's reread, a second start) reads for itself. */

@@ -1,5 +1,6 @@
 import { isExactJson, keepCopy } from './keptCopies'
-import { DB_NAME, OBJECT_STORE, WRITER_LOCK, type EarlyRaw, type EarlyRead } from './early'
+import { askWriterPlace, DB_NAME, OBJECT_STORE, openDb, readEverything, request, WRITER_LOCK } from './db'
+import type { EarlyRaw, EarlyRead } from './early'
 import { fingerprint, leftWriteText, parseLeftWrite, type LeftOp, type LeftWrite, type LeftWriteHolder } from './leftWrite'
 import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './store'
 
@@ -95,19 +96,6 @@ class StoredList {
     for (let i = 0; i < chunks.length; i++) if (chunks[i] instanceof RowChunk) chunks[i] = (chunks[i] as RowChunk).all()
     return (this.items = concatChunks(chunks as unknown[][]))
   }
-}
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result)
-    r.onerror = () => reject(r.error)
-  })
-}
-
-function openDb(name: string): Promise<IDBDatabase> {
-  const r = indexedDB.open(name, 1)
-  r.onupgradeneeded = () => r.result.createObjectStore(OBJECT_STORE)
-  return request(r)
 }
 
 /** Stored items rarely keep their identity across a restart; equal fields count as unchanged. */
@@ -455,18 +443,10 @@ export class IdbStore implements KeyValueStore {
   }
 
   private async takeWriterLock(): Promise<void> {
-    const locks = (globalThis.navigator as Navigator | undefined)?.locks
-    if (!locks) return
-    const granted = await new Promise<boolean>((resolve) => {
-      locks
-        .request(WRITER_LOCK, { ifAvailable: true }, (lock) => {
-          resolve(lock !== null)
-          // Holding the lock for the life of the page makes this window the one writer.
-          return lock ? new Promise<void>((done) => (this.releaseWriter = done)) : undefined
-        })
-        .catch(() => resolve(!this.options.background))
-    })
-    if (!granted) this.settleAsReader()
+    // Held for the life of the page: this window is the one writer.
+    const place = askWriterPlace(!this.options.background)
+    this.releaseWriter = place.release
+    if (!(await place.granted)) this.settleAsReader()
   }
 
   /** Another window writes: this one shows its data and takes over once it has gone. */
@@ -487,10 +467,7 @@ export class IdbStore implements KeyValueStore {
     let keys: IDBValidKey[]
     let values: unknown[]
     if (early) ({ keys, values } = early)
-    else {
-      const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
-      ;[keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
-    }
+    else [keys, values] = await readEverything(db)
     const chunks = new Map<string, Chunk>()
     const entries: [string, Entry][] = []
     const outside: [string, unknown][] = []
@@ -904,8 +881,7 @@ export class IdbStore implements KeyValueStore {
 
   async rawEntries(): Promise<{ name: string; value: unknown }[]> {
     const db = this.db ?? (await openDb(this.options.dbName ?? DB_NAME))
-    const os = db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE)
-    const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())])
+    const [keys, values] = await readEverything(db)
     if (db !== this.db) db.close()
     return keys.map((k, i) => ({ name: String(k), value: values[i] }))
   }

@@ -9,10 +9,10 @@ const ENTRY = fileURLToPath(new URL('../src/platform/head.ts', import.meta.url))
  * a small classic script: it runs as the page is parsed, so the writer's place is
  * asked for, the stored data read and the secrets' database opened while the app's own scripts are still coming.
  */
-export function earlyStoreRead(): Plugin {
+export function headScript(): Plugin {
   let code: Promise<string> | null = null
   return {
-    name: 'zenmora-early-store-read',
+    name: 'zenmora-head-script',
     transformIndexHtml: {
       order: 'pre',
       async handler() {
