@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAIN, wallet } from '../../e2e/records'
 import type { TransactionJson } from '@/models/transaction'
 import type { KeyValueStore } from '@/platform/storage/store'
-import { IdbStore } from '@/platform/storage/store.idb'
 import { MemoryStore } from '@/platform/storage/store.memory'
 import type { WalletController } from './WalletController'
 import { startController } from '@/test-app'
+import { openStore } from '@/platform/storage/testing/raw'
 
 // A stored ledger long enough to lie in chunks (512 entries each), read at start
 // straight from the stored rows; MemoryStore reads the same values item by item.
@@ -42,7 +42,7 @@ const entries = () => Array.from({ length: N }, (_, i) => tx(i))
 let seq = 0
 async function laidOut(values: Record<string, unknown>): Promise<string> {
   const dbName = `ledger-rows-${++seq}`
-  const s = await IdbStore.open({ dbName })
+  const s = await openStore({ dbName })
   for (const [k, v] of Object.entries(values)) s.set(k, v)
   expect(await s.flush()).toBe(true)
   return dbName
@@ -66,7 +66,7 @@ describe('a start that reads the stored rows straight into records', () => {
     const values = ledger(entries())
     const dbName = await laidOut(values)
     const puts = chunkPuts()
-    const store = await IdbStore.open({ dbName })
+    const store = await openStore({ dbName })
     const c = await startOn(store)
     expect(shown(c)).toEqual(shown(await startOn(new MemoryStore(values))))
     expect(c.transactions.value.every((t) => Object.isFrozen(t))).toBe(true)
@@ -78,14 +78,14 @@ describe('a start that reads the stored rows straight into records', () => {
     // 1,300 = 2 × 512 + 276: the new entry falls in the third chunk, the only one written.
     expect(puts()).toHaveLength(1)
 
-    const again = await startOn(await IdbStore.open({ dbName }))
+    const again = await startOn(await openStore({ dbName }))
     expect(shown(again)).toEqual(shown(c))
     expect(again.transactions.value).toHaveLength(N + 1)
   })
 
   it('after an edit and a delete in the middle, writes only their chunks, and a restart sees both', async () => {
     const dbName = await laidOut(ledger(entries()))
-    const store = await IdbStore.open({ dbName })
+    const store = await openStore({ dbName })
     const c = await startOn(store)
     const puts = chunkPuts()
     const edited = c.transactions.value[100]
@@ -102,7 +102,7 @@ describe('a start that reads the stored rows straight into records', () => {
     // The first chunk (the edit) and the last one (the delete).
     expect(puts()).toHaveLength(2)
 
-    const again = await startOn(await IdbStore.open({ dbName }))
+    const again = await startOn(await openStore({ dbName }))
     expect(shown(again)).toEqual(shown(c))
     expect(again.transactions.value.find((t) => t.id === edited.id)?.amount).toBe(99)
     expect(again.transactions.value).toHaveLength(N - 1)
@@ -118,7 +118,7 @@ describe('a start that reads the stored rows straight into records', () => {
     list[600] = odd
     const values = ledger(list)
     const dbName = await laidOut(values)
-    const c = await startOn(await IdbStore.open({ dbName }))
+    const c = await startOn(await openStore({ dbName }))
     const byItems = await startOn(new MemoryStore(values))
     expect(shown(c)).toEqual(shown(byItems))
     expect(c.transactions.value).toHaveLength(byItems.transactions.value.length)
@@ -131,7 +131,7 @@ describe('a start that reads the stored rows straight into records', () => {
     list[900] = tx(900, { category: 'تحويل', type: 'expense', walletId: 'card', transferLinkedId: tx(901).id })
     list[901] = tx(901, { category: 'تحويل', type: 'income', walletId: 'card', transferLinkedId: tx(900).id })
     const dbName = await laidOut(ledger(list))
-    const store = await IdbStore.open({ dbName })
+    const store = await openStore({ dbName })
     const c = await startOn(store)
     expect(await store.flush()).toBe(true)
 
@@ -143,6 +143,6 @@ describe('a start that reads the stored rows straight into records', () => {
     }
     check(c)
     // The repairs were saved: a restart finds them done.
-    check(await startOn(await IdbStore.open({ dbName })))
+    check(await startOn(await openStore({ dbName })))
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { IdbStore } from './store.idb'
+import { openStore } from './testing/raw'
 
 let seq = 0
 const freshName = () => `store-adopt-${++seq}`
@@ -19,7 +19,7 @@ const toJson = (r: Rec) => r.toJson()
 
 async function storedWith(n: number): Promise<string> {
   const dbName = freshName()
-  const a = await IdbStore.open({ dbName })
+  const a = await openStore({ dbName })
   a.set('transactions', Array.from({ length: n }, (_, i) => item(i)))
   await a.flush()
   return dbName
@@ -35,7 +35,7 @@ afterEach(() => vi.restoreAllMocks())
 describe('records adopted after a start', () => {
   it('the first append writes one chunk and reads no stored record again; a restart sees everything', async () => {
     const dbName = await storedWith(2000)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const read = (b.get('transactions') as ReturnType<typeof item>[]).map((j) => new Rec(j))
     b.adoptList('transactions', read, toJson)
     expect(b.get('transactions')).toHaveLength(2000)
@@ -49,7 +49,7 @@ describe('records adopted after a start', () => {
     // Only the last chunk's items (2000 = 3 × 512 + 464, plus the new one) are worked out.
     expect(Rec.calls).toBeLessThanOrEqual(465)
 
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual(Array.from({ length: 2001 }, (_, i) => item(i)))
   })
 
@@ -58,7 +58,7 @@ describe('records adopted after a start', () => {
     ['a record is missing', (j: ReturnType<typeof item>) => new Rec(j), 1999],
   ])('is refused when %s: the first save compares, as without it', async (_, make, keep) => {
     const dbName = await storedWith(2000)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const raw = b.get('transactions') as ReturnType<typeof item>[]
     const read = raw.slice(0, keep).map(make)
     b.adoptList('transactions', read, toJson)
@@ -68,7 +68,7 @@ describe('records adopted after a start', () => {
     b.setList('transactions', read.concat([new Rec(item(5000))]), toJson, read)
     expect(await b.flush()).toBe(true)
     expect(Rec.calls).toBeGreaterThan(1000)
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect((c.get('transactions') as unknown[]).length).toBe(keep + 1)
   })
 })
@@ -77,12 +77,12 @@ describe('chunk names', () => {
   it('a run started within the same millisecond as the last one never writes over its live chunks', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000)
     const dbName = await storedWith(2000)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const raw = b.get('transactions') as ReturnType<typeof item>[]
     // One item changed in the last chunk: that chunk gets a new name.
     b.set('transactions', [...raw.slice(0, 1999), { ...raw[1999], amount: 1 }])
     expect(await b.flush()).toBe(true)
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual([...Array.from({ length: 1999 }, (_, i) => item(i)), { ...item(1999), amount: 1 }])
   })
 })

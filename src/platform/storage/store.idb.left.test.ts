@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { LeftWriteHolder } from './leftWrite'
 import { IdbStore } from './store.idb'
 import { openRaw, rawEntries as readRaw } from './testing/raw'
@@ -127,6 +127,9 @@ describe('a write the closing page could not see through', () => {
     await writeRaw(dbName, before)
     h.text = held
 
+    // The new start's own save of the held write waits until the late landing is in,
+    // whatever the timing of this machine: the order is the case under test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = await IdbStore.open({ dbName, leftWrite: h })
     // Now the old page's write arrives, on top of what the new start read.
     const db = await openRaw(dbName)
@@ -134,6 +137,7 @@ describe('a write the closing page could not see through', () => {
     for (const [k, v] of landed) tx.objectStore('kv').put(v, k)
     await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()))
     db.close()
+    vi.useRealTimers()
     b.set('isDarkMode', true)
     await b.flush()
 

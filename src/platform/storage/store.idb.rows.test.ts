@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoredPart } from './store'
-import { IdbStore } from './store.idb'
+import type { IdbStore } from './store.idb'
+import { openStore } from './testing/raw'
 
 let seq = 0
 const freshName = () => `store-rows-${++seq}`
@@ -35,7 +36,7 @@ function recordsOf(parts: readonly StoredPart[]): Rec[] {
 
 async function storedWith(n: number): Promise<string> {
   const dbName = freshName()
-  const a = await IdbStore.open({ dbName })
+  const a = await openStore({ dbName })
   a.set('transactions', Array.from({ length: n }, (_, i) => item(i)))
   expect(await a.flush()).toBe(true)
   return dbName
@@ -50,7 +51,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('a long list read as its stored rows', () => {
   it('gives its rows chunk by chunk, and its items to whoever asks, unchanged', async () => {
-    const b = await IdbStore.open({ dbName: await storedWith(1100) })
+    const b = await openStore({ dbName: await storedWith(1100) })
     const parts = b.storedParts('transactions')!
     expect(parts.map((p) => ('rows' in p ? p.rows.length : -1))).toEqual([512, 512, 76])
     expect(b.get('transactions')).toEqual(Array.from({ length: 1100 }, (_, i) => item(i)))
@@ -59,7 +60,7 @@ describe('a long list read as its stored rows', () => {
 
   it('once adopted, keeps no second copy: an append writes one chunk, an edit in the middle only its own', async () => {
     const dbName = await storedWith(2000)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const read = recordsOf(b.storedParts('transactions')!)
     b.adoptRows('transactions', read, toJson)
     // The rows are let go once adopted: nothing to make records from any more.
@@ -86,20 +87,20 @@ describe('a long list read as its stored rows', () => {
     expect(await b.flush()).toBe(true)
     expect(puts()).toBe(2)
 
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual(edited.map((r) => r.toJson()))
   })
 
   it('after adoption, a plain list of equal items (a restore of the same data) writes nothing but what differs', async () => {
     const dbName = await storedWith(1500)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     b.adoptRows('transactions', recordsOf(b.storedParts('transactions')!), toJson)
     const puts = chunkPuts()
     const plain = Array.from({ length: 1500 }, (_, i) => (i === 1400 ? { ...item(i), amount: 7 } : item(i)))
     b.set('transactions', plain)
     expect(await b.flush()).toBe(true)
     expect(puts()).toBe(1)
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual(plain)
   })
 
@@ -111,7 +112,7 @@ describe('a long list read as its stored rows', () => {
     }],
   ])('is refused with %s: the next save compares every chunk, and a restart loses nothing', async (_, adopt) => {
     const dbName = await storedWith(2000)
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const read = recordsOf(b.storedParts('transactions')!)
     adopt(b, read)
     Rec.calls = 0
@@ -121,7 +122,7 @@ describe('a long list read as its stored rows', () => {
     expect(await b.flush()).toBe(true)
     expect(Rec.calls).toBeGreaterThan(1500)
     expect(puts()).toBe(1)
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual(next.map((r) => r.toJson()))
   })
 })
@@ -150,7 +151,7 @@ describe('a stored row that is not a row', () => {
   it('reads as an item with nothing in it, the rest as stored; a missing row leaves the copy unreadable', async () => {
     const dbName = await storedWith(600)
     await editChunks(dbName, (p) => p.rows.length > 100 && (p.rows[3] = 5))
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     expect(b.readFailed).toBe(false)
     const items = b.get('transactions') as unknown[]
     expect(items).toHaveLength(600)
@@ -158,14 +159,14 @@ describe('a stored row that is not a row', () => {
     expect(items[4]).toEqual(item(4))
 
     await editChunks(dbName, (p) => p.rows.length > 100 && (p.rows[3] = null))
-    expect((await IdbStore.open({ dbName })).readFailed).toBe(true)
+    expect((await openStore({ dbName })).readFailed).toBe(true)
   })
 })
 
 describe('opening while the writer is still closing', () => {
   it('reads only once the writer has given its place, so it sees the last write', async () => {
     const dbName = await storedWith(10)
-    const old = await IdbStore.open({ dbName })
+    const old = await openStore({ dbName })
     let grant = () => {}
     const granted = new Promise<void>((resolve) => (grant = resolve))
     Object.defineProperty(navigator, 'locks', {
@@ -178,7 +179,7 @@ describe('opening while the writer is still closing', () => {
       },
     })
     try {
-      const opening = IdbStore.open({ dbName })
+      const opening = openStore({ dbName })
       // The closing window saves one last change before it gives up the writer's place.
       await new Promise((r) => setTimeout(r, 20))
       old.set('selectedCurrency', 'SAR')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoreProblem } from './store'
-import { IdbStore } from './store.idb'
-import { rawEntries } from './testing/raw'
+import { CHUNK_ITEMS, IdbStore } from './store.idb'
+import { openStore, rawEntries } from './testing/raw'
 
 let seq = 0
 const freshName = () => `store-test-${++seq}`
@@ -30,7 +30,7 @@ afterEach(() => {
 describe('IdbStore', () => {
   it('gives back every value after a reopen, and forgets removed keys', async () => {
     const dbName = freshName()
-    const a = await IdbStore.open({ dbName })
+    const a = await openStore({ dbName })
     a.set('transactions', list(1300))
     a.set('wallets', [{ id: 'default_wallet', name: 'المحفظة الرئيسية' }])
     a.set('personPhones', { أحمد: '+20100' })
@@ -43,7 +43,7 @@ describe('IdbStore', () => {
     a.remove('gone')
     await a.flush()
 
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     expect(b.get('transactions')).toEqual(list(1300))
     expect(b.get('wallets')).toEqual([{ id: 'default_wallet', name: 'المحفظة الرئيسية' }])
     expect(b.get('personPhones')).toEqual({ أحمد: '+20100' })
@@ -54,7 +54,7 @@ describe('IdbStore', () => {
 
   it('stores a long list in chunks of 512 and rewrites only the chunk an added item falls in', async () => {
     const dbName = freshName()
-    const a = await IdbStore.open({ dbName })
+    const a = await openStore({ dbName })
     const items = list(1300)
     a.set('transactions', items)
     a.set('selectedCurrency', 'EGP')
@@ -73,7 +73,7 @@ describe('IdbStore', () => {
     puts.restore()
 
     // After a restart the items are new objects read back from the device; equal ones still count as unchanged.
-    const b = await IdbStore.open({ dbName })
+    const b = await openStore({ dbName })
     const again = countPuts()
     const reread = b.get('transactions') as unknown[]
     b.set('transactions', [...reread.map((x) => ({ ...(x as object) })), item(1301)])
@@ -81,16 +81,45 @@ describe('IdbStore', () => {
     expect(again.keys()).toHaveLength(2)
     again.restore()
 
-    const c = await IdbStore.open({ dbName })
+    const c = await openStore({ dbName })
     expect(c.get('transactions')).toEqual(list(1302))
     // Replaced chunks are deleted, not left behind.
     const chunks = [...(await rawEntries(dbName)).keys()].filter((k) => k.startsWith('c:'))
     expect(chunks).toHaveLength(3)
   })
 
+  it('writes its own chunks of CHUNK_ITEMS, keeps a list of a few hundred as one chunk, and lays smaller chunks anew on the next save', async () => {
+    const dbName = freshName()
+    const n = 2 * CHUNK_ITEMS + 100
+    // An earlier version's layout: chunks of 512.
+    const old = await openStore({ dbName })
+    old.set('transactions', list(n))
+    old.set('categories', list(600))
+    await old.flush()
+
+    const a = await IdbStore.open({ dbName })
+    expect(a.get('transactions')).toEqual(list(n))
+    a.set('transactions', [...list(n), item(n)])
+    await a.flush()
+    const raw = await rawEntries(dbName)
+    const lengths = (key: string) => (raw.get('k:' + key) as { chunks: string[] }).chunks.map((id) => chunkLength(raw.get('c:' + id)))
+    expect(lengths('transactions')).toEqual([CHUNK_ITEMS, CHUNK_ITEMS, 101])
+    // Untouched lists keep their chunks until they change.
+    expect(lengths('categories')).toEqual([512, 88])
+    // No chunk of the old layout stays behind.
+    expect([...raw.keys()].filter((k) => k.startsWith('c:'))).toHaveLength(5)
+
+    a.set('categories', list(601))
+    await a.flush()
+    const after = await rawEntries(dbName)
+    const manifest = after.get('k:categories') as { chunks: string[] }
+    expect(manifest.chunks.map((id) => chunkLength(after.get('c:' + id)))).toEqual([601])
+    expect((await IdbStore.open({ dbName })).get('categories')).toEqual(list(601))
+  })
+
   it('rewrites only the chunk holding a changed item', async () => {
     const dbName = freshName()
-    const a = await IdbStore.open({ dbName })
+    const a = await openStore({ dbName })
     const items = list(2000)
     a.set('transactions', items)
     await a.flush()
@@ -101,7 +130,7 @@ describe('IdbStore', () => {
     await a.flush()
     expect(puts.keys()).toHaveLength(2)
     puts.restore()
-    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(changed)
+    expect((await openStore({ dbName })).get('transactions')).toEqual(changed)
   })
 
   describe('a list given as records (setList)', () => {
@@ -112,13 +141,13 @@ describe('IdbStore', () => {
     const recs = (n: number) => Array.from({ length: n }, (_, i) => rec(i))
 
     async function stored(dbName: string) {
-      return (await IdbStore.open({ dbName })).get('l')
+      return (await openStore({ dbName })).get('l')
     }
 
     /** A fresh store that has saved `n` records under "l". */
     async function savedList(n: number) {
       const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
+      const a = await openStore({ dbName })
       const v0 = recs(n)
       a.setList('l', v0, jsonOf)
       await a.flush()
@@ -127,19 +156,19 @@ describe('IdbStore', () => {
 
     it('reads back as the stored forms, in memory and after a reopen, short or long', async () => {
       const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
+      const a = await openStore({ dbName })
       a.setList('l', recs(700), jsonOf)
       a.setList('short', recs(3), jsonOf)
       expect(a.get('l')).toEqual(list(700))
       await a.flush()
       expect(await stored(dbName)).toEqual(list(700))
-      expect((await IdbStore.open({ dbName })).get('short')).toEqual(list(3))
+      expect((await openStore({ dbName })).get('short')).toEqual(list(3))
       expect((await rawEntries(dbName)).get('k:short')).toEqual({ kind: 'value', value: list(3) })
     })
 
     it('writes only the chunk the appended records fall in, save after save', async () => {
       const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
+      const a = await openStore({ dbName })
       let value = recs(1500)
       a.setList('l', value, jsonOf)
       await a.flush()
@@ -164,10 +193,10 @@ describe('IdbStore', () => {
 
     it('after a restart compares the records with what it read, and rewrites only a changed chunk', async () => {
       const dbName = freshName()
-      const a = await IdbStore.open({ dbName })
+      const a = await openStore({ dbName })
       a.setList('l', recs(1200), jsonOf)
       await a.flush()
-      const b = await IdbStore.open({ dbName })
+      const b = await openStore({ dbName })
       // Records rebuilt from what was read: equal stored forms, new objects.
       const reread = (b.get('l') as object[]).map((j) => Object.freeze({ json: { ...(j as ReturnType<typeof item>) } }))
       reread[700] = rec(700, -7)
@@ -240,10 +269,10 @@ describe('IdbStore', () => {
     ['plain values', Array.from({ length: 700 }, (_, i) => (i % 2 ? `قيمة ${i}` : i))],
   ])('a long list of %s comes back exactly', async (_, value) => {
     const dbName = freshName()
-    const a = await IdbStore.open({ dbName })
+    const a = await openStore({ dbName })
     a.set('list', value)
     await a.flush()
-    const back = (await IdbStore.open({ dbName })).get('list') as unknown[]
+    const back = (await openStore({ dbName })).get('list') as unknown[]
     expect(back).toEqual(value)
     back.forEach((x, i) => {
       if (x && typeof x === 'object') expect(Object.keys(x)).toEqual(Object.keys(value[i] as object))
@@ -252,26 +281,26 @@ describe('IdbStore', () => {
 
   it('a list that shrinks below one chunk is stored as a plain value and its chunks go', async () => {
     const dbName = freshName()
-    const a = await IdbStore.open({ dbName })
+    const a = await openStore({ dbName })
     a.set('transactions', list(1300))
     await a.flush()
     a.set('transactions', list(3))
     await a.flush()
     const raw = await rawEntries(dbName)
     expect([...raw.keys()].filter((k) => k.startsWith('c:'))).toEqual([])
-    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(list(3))
+    expect((await openStore({ dbName })).get('transactions')).toEqual(list(3))
   })
 
   describe('a failing write', () => {
     async function storedState(dbName: string) {
-      const s = await IdbStore.open({ dbName })
+      const s = await openStore({ dbName })
       return Object.fromEntries(s.keys().map((k) => [k, s.get(k)]))
     }
 
     async function setUp() {
       const dbName = freshName()
       const problems: StoreProblem[] = []
-      const store = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+      const store = await openStore({ dbName, onProblem: (p) => problems.push(p) })
       store.set('transactions', list(1300))
       store.set('monthStartDate', 1)
       await store.flush()
@@ -344,7 +373,7 @@ describe('IdbStore', () => {
 
   it('never writes over stored data it could not read at start', async () => {
     const dbName = freshName()
-    const first = await IdbStore.open({ dbName })
+    const first = await openStore({ dbName })
     first.set('transactions', list(3))
     await first.flush()
 
@@ -352,7 +381,7 @@ describe('IdbStore', () => {
     const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
       throw new DOMException('disk error', 'UnknownError')
     })
-    const blind = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+    const blind = await openStore({ dbName, onProblem: (p) => problems.push(p) })
     open.mockRestore()
     expect(blind.get('transactions')).toBeUndefined()
     blind.set('transactions', [])
@@ -360,7 +389,7 @@ describe('IdbStore', () => {
     blind.set('monthStartDate', 3)
     await blind.flush()
     expect((await rawEntries(dbName)).has('k:monthStartDate')).toBe(false)
-    expect((await IdbStore.open({ dbName })).get('transactions')).toEqual(list(3))
+    expect((await openStore({ dbName })).get('transactions')).toEqual(list(3))
     // One message, saying the data could not be read; the refused saves after it add none.
     expect(problems.map((p) => p.kind)).toEqual(['read-failed'])
   })
@@ -370,11 +399,11 @@ describe('IdbStore', () => {
     vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
       throw new DOMException('disk error', 'UnknownError')
     })
-    const store = await IdbStore.open({ dbName })
+    const store = await openStore({ dbName })
     vi.restoreAllMocks()
     store.set('monthStartDate', 3)
     await store.flush()
-    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(3)
+    expect((await openStore({ dbName })).get('monthStartDate')).toBe(3)
   })
 })
 
@@ -396,7 +425,7 @@ async function putRaw(dbName: string, entries: Record<string, unknown>, remove: 
 describe('a device copy that does not read', () => {
   async function stored1300() {
     const dbName = freshName()
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     s.set('transactions', list(1300))
     s.set('monthStartDate', 5)
     await s.flush()
@@ -413,7 +442,7 @@ describe('a device copy that does not read', () => {
     await damage(dbName, chunks)
     const before = await rawEntries(dbName)
     const problems: StoreProblem[] = []
-    const s = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p) })
+    const s = await openStore({ dbName, onProblem: (p) => problems.push(p) })
     expect(s.readFailed).toBe(true)
     expect(problems.map((p) => p.kind)).toEqual(['read-failed'])
     // Never a shorter list: nothing at all until the user chooses.
@@ -428,24 +457,24 @@ describe('a device copy that does not read', () => {
   it('is replaced in one step by a restore, which then reads back after a reopen', async () => {
     const { dbName, chunks } = await stored1300()
     await putRaw(dbName, {}, [chunks[0]])
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     await s.replaceAll({ transactions: list(700), selectedCurrency: 'SAR' })
     expect(s.readFailed).toBe(false)
     const keys = [...(await rawEntries(dbName)).keys()]
     expect(keys.filter((k) => k.startsWith('k:')).sort()).toEqual(['k:selectedCurrency', 'k:transactions'])
     expect(keys.filter((k) => k.startsWith('c:'))).toHaveLength(2)
-    const again = await IdbStore.open({ dbName })
+    const again = await openStore({ dbName })
     expect(again.get('transactions')).toEqual(list(700))
     expect(again.get('monthStartDate')).toBeUndefined()
     s.set('monthStartDate', 2)
     await s.flush()
-    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(2)
+    expect((await openStore({ dbName })).get('monthStartDate')).toBe(2)
   })
 
   it('a restore that fails leaves the old copy and says so', async () => {
     const { dbName } = await stored1300()
     const before = await rawEntries(dbName)
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
@@ -457,7 +486,7 @@ describe('a device copy that does not read', () => {
   it('starting anew empties it', async () => {
     const { dbName, chunks } = await stored1300()
     await putRaw(dbName, {}, [chunks[0]])
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     await s.wipe()
     expect((await rawEntries(dbName)).size).toBe(0)
     expect(s.readFailed).toBe(false)
@@ -473,11 +502,11 @@ describe('raw values outside the layout', () => {
     ['a Map', new Map([['a', 1]])],
   ])('%s under a key is kept as it is, under a name of its own, and the key reads as absent', async (_, raw) => {
     const dbName = freshName()
-    const first = await IdbStore.open({ dbName })
+    const first = await openStore({ dbName })
     first.set('monthStartDate', 3)
     await first.flush()
     await putRaw(dbName, { 'k:transactions': raw, 'k:unreadable:transactions': { kind: 'value', value: 'older' } })
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     expect(s.readFailed).toBe(false)
     expect(s.get('transactions')).toBeUndefined()
     expect(s.get('monthStartDate')).toBe(3)
@@ -486,7 +515,7 @@ describe('raw values outside the layout', () => {
     expect(s.get('unreadable:transactions#2')).toEqual(raw)
     s.set('transactions', [])
     await s.flush()
-    const again = await IdbStore.open({ dbName })
+    const again = await openStore({ dbName })
     expect(again.get('unreadable:transactions#2')).toEqual(raw)
     expect(again.get('transactions')).toEqual([])
     expect(again.keys().filter((k) => k.startsWith('unreadable:'))).toHaveLength(2)
@@ -494,14 +523,14 @@ describe('raw values outside the layout', () => {
 
   it('unreadable records in a long list come back exactly: NaN, -0, an undefined member, a Map', async () => {
     const dbName = freshName()
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     const items: unknown[] = list(1100)
     items[3] = { id: undefined, amount: NaN, description: '', date: 'x' }
     items[600] = { ...item(600), amount: -0 }
     items[1050] = { id: '7', amount: 1, description: new Map([['a', 1]]), date: '' }
     s.set('transactions', items)
     await s.flush()
-    const back = (await IdbStore.open({ dbName })).get('transactions') as Record<string, unknown>[]
+    const back = (await openStore({ dbName })).get('transactions') as Record<string, unknown>[]
     expect(back).toHaveLength(1100)
     expect('id' in back[3] && back[3].id === undefined).toBe(true)
     expect(Number.isNaN(back[3].amount)).toBe(true)
@@ -515,7 +544,7 @@ describe('changes that did not reach the device', () => {
   it('are tried again every 30 seconds, said to be unsaved until they are written', async () => {
     const dbName = freshName()
     const unsaved: (string | null)[] = []
-    const s = await IdbStore.open({ dbName, onUnsaved: (r) => unsaved.push(r) })
+    const s = await openStore({ dbName, onUnsaved: (r) => unsaved.push(r) })
     const timers: (() => void)[] = []
     const realSetTimeout = globalThis.setTimeout
     vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
@@ -540,12 +569,12 @@ describe('changes that did not reach the device', () => {
     timers.shift()!()
     await s.flush()
     expect(unsaved).toEqual(['quota', null])
-    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(7)
+    expect((await openStore({ dbName })).get('monthStartDate')).toBe(7)
   })
 
   it('are written when the page is hidden, without waiting for the timer', async () => {
     const dbName = freshName()
-    const s = await IdbStore.open({ dbName })
+    const s = await openStore({ dbName })
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
@@ -554,7 +583,7 @@ describe('changes that did not reach the device', () => {
     put.mockRestore()
     globalThis.dispatchEvent(new Event('pagehide'))
     await s.flush()
-    expect((await IdbStore.open({ dbName })).get('monthStartDate')).toBe(8)
+    expect((await openStore({ dbName })).get('monthStartDate')).toBe(8)
   })
 })
 
@@ -599,7 +628,7 @@ describe('one writer across windows', () => {
     const locks = installLocks()
     try {
       const dbName = freshName()
-      const writer = await IdbStore.open({ dbName })
+      const writer = await openStore({ dbName })
       expect(writer.canWrite).toBe(true)
       writer.set('transactions', list(600))
       writer.set('selectedCurrency', 'EGP')
@@ -608,7 +637,7 @@ describe('one writer across windows', () => {
 
       const problems: StoreProblem[] = []
       let released = 0
-      const second = await IdbStore.open({ dbName, onProblem: (p) => problems.push(p), onWriterReleased: () => released++ })
+      const second = await openStore({ dbName, onProblem: (p) => problems.push(p), onWriterReleased: () => released++ })
       expect(second.canWrite).toBe(false)
       expect(problems).toEqual([{ kind: 'read-only' }])
       expect(second.get('transactions')).toEqual(list(600))
@@ -633,9 +662,9 @@ describe('one writer across windows', () => {
     const locks = installLocks()
     try {
       const dbName = freshName()
-      const window = await IdbStore.open({ dbName })
+      const window = await openStore({ dbName })
       const problems: StoreProblem[] = []
-      const beside = await IdbStore.open({ dbName, background: true, onProblem: (p) => problems.push(p) })
+      const beside = await openStore({ dbName, background: true, onProblem: (p) => problems.push(p) })
       expect(beside.canWrite).toBe(false)
       // No read-only notice, and no place in the queue: the window closing hands nothing to it.
       expect(problems).toEqual([])
@@ -643,7 +672,7 @@ describe('one writer across windows', () => {
       await new Promise((r) => setTimeout(r, 0))
       expect(beside.canWrite).toBe(false)
 
-      const alone = await IdbStore.open({ dbName, background: true })
+      const alone = await openStore({ dbName, background: true })
       expect(alone.canWrite).toBe(true)
       alone.set('lastCloudBackupDate', '2026/12/20 10:00')
       expect(await alone.flush()).toBe(true)
@@ -651,7 +680,7 @@ describe('one writer across windows', () => {
       expect(alone.canWrite).toBe(false)
       await new Promise((r) => setTimeout(r, 0))
       // Its place is free again: the next window writes.
-      const next = await IdbStore.open({ dbName })
+      const next = await openStore({ dbName })
       expect(next.canWrite).toBe(true)
       expect(next.get('lastCloudBackupDate')).toBe('2026/12/20 10:00')
     } finally {
@@ -663,11 +692,11 @@ describe('one writer across windows', () => {
     const locks = installLocks()
     try {
       const dbName = freshName()
-      const writer = await IdbStore.open({ dbName })
+      const writer = await openStore({ dbName })
       writer.set('transactions', list(600))
       await writer.flush()
       let changed = 0
-      const reader = await IdbStore.open({ dbName, onExternalChange: () => changed++ })
+      const reader = await openStore({ dbName, onExternalChange: () => changed++ })
       expect(reader.canWrite).toBe(false)
       reader.set('selectedCurrency', 'SAR')
       writer.set('transactions', list(601))

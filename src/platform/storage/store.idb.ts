@@ -13,7 +13,18 @@ import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './sto
  * is killed mid-save comes back with the old state or the new one, never a mix.
  * Adding one transaction to 50,000 rewrites one chunk, not the list.
  */
-const CHUNK = 512
+/**
+ * Items per stored chunk. At 512 a chunk of records is some 60,000 characters:
+ * each of a 50,000-entry ledger's hundred chunk texts is then copied by the young
+ * collector before it is parsed, and IndexedDB pays its per-value cost a hundred
+ * times. At 2,048 the texts are large objects the collector leaves in place, and a
+ * start reads 25 values. A save rewrites at most this many items (about 0.5 MB).
+ * A device laid out in smaller chunks reads as it is and is laid out anew by its
+ * next save.
+ */
+export const CHUNK_ITEMS = 2048
+/** Lists longer than this are stored in chunks, shorter ones as one value. */
+const CHUNKED_ABOVE = 512
 /** The writing window tells the read-only ones here that new data is on the device. */
 const CHANNEL = 'zenmora-store'
 /** A write that failed (a full disk, a storage the browser took away) is tried again this often. */
@@ -287,6 +298,8 @@ export interface IdbStoreOptions extends StoreEvents {
   leftWrite?: LeftWriteHolder
   /** The writer's place and the read, begun by the page's head script (early.ts). */
   early?: EarlyRead
+  /** Items per chunk written (CHUNK_ITEMS): tests give small lists many chunks. */
+  chunkItems?: number
 }
 
 /** A write sent to IndexedDB and not yet committed, as the puts and deletes it sent. */
@@ -728,12 +741,13 @@ export class IdbStore implements KeyValueStore {
         const old = this.layouts.get(key)
         values.set(key, sourceOf(stored))
         const value = listView(stored)
-        if (value && value.length > CHUNK) {
+        if (value && value.length > CHUNKED_ABOVE) {
           const layout: ChunkLayout = { ids: [], items: [] }
           const base = this.appendBase.get(key)
           const kept = base !== undefined && base === this.written.get(key) ? base.length : 0
-          for (let start = 0, i = 0; start < value.length; start += CHUNK, i++) {
-            const end = Math.min(start + CHUNK, value.length)
+          const size = this.options.chunkItems ?? CHUNK_ITEMS
+          for (let start = 0, i = 0; start < value.length; start += size, i++) {
+            const end = Math.min(start + size, value.length)
             const had = old && i < old.ids.length ? old.items[i] : undefined
             const same = !had
               ? CHANGED

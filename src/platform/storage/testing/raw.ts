@@ -1,3 +1,5 @@
+import { IdbStore, type IdbStoreOptions } from '../store.idb'
+
 /** The store's database as the tests see it: opened and read or rewritten behind the store's back. */
 export function openRaw(dbName: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -18,4 +20,12 @@ export async function rawEntries(dbName: string): Promise<Map<string, unknown>> 
   ])
   db.close()
   return new Map(keys.map((k, i) => [String(k), values[i]]))
+}
+
+/**
+ * The store written in chunks of 512 items, the size these fixtures are drawn for:
+ * a list of a thousand or two spans several chunks, which is what they exercise.
+ */
+export function openStore(options: IdbStoreOptions = {}): Promise<IdbStore> {
+  return IdbStore.open({ chunkItems: 512, ...options })
 }
