@@ -216,7 +216,7 @@ function chunkOf(value: ListView, start: number, end: number, items?: unknown[])
 
 /**
  * A chunk is stored as JSON text: IndexedDB hands back one string far faster than
- * 512 small objects. Items that all share one key order (stored records do) are
+ * thousands of small objects. Items that all share one key order (stored records do) are
  * written as those keys once and one row of values per item, half the bytes to
  * read and parse at start.
  */
