@@ -88,7 +88,7 @@ describe('IdbStore', () => {
     expect(chunks).toHaveLength(3)
   })
 
-  it('writes its own chunks of CHUNK_ITEMS, keeps a list of a few hundred as one chunk, and lays smaller chunks anew on the next save', async () => {
+  it('keeps the chunk size a device was laid out in until the page is hidden, then lays its lists out anew in a write of their own', async () => {
     const dbName = freshName()
     const n = 2 * CHUNK_ITEMS + 100
     // An earlier version's layout: chunks of 512.
@@ -96,25 +96,36 @@ describe('IdbStore', () => {
     old.set('transactions', list(n))
     old.set('categories', list(600))
     await old.flush()
+    const lengths = async (key: string) => {
+      const raw = await rawEntries(dbName)
+      return (raw.get('k:' + key) as { chunks: string[] }).chunks.map((id) => chunkLength(raw.get('c:' + id)))
+    }
+    const oldLayout = await lengths('transactions')
 
     const a = await IdbStore.open({ dbName })
     expect(a.get('transactions')).toEqual(list(n))
+    // A change is written in the device's layout: one chunk and the manifest.
+    const puts = countPuts()
     a.set('transactions', [...list(n), item(n)])
     await a.flush()
-    const raw = await rawEntries(dbName)
-    const lengths = (key: string) => (raw.get('k:' + key) as { chunks: string[] }).chunks.map((id) => chunkLength(raw.get('c:' + id)))
-    expect(lengths('transactions')).toEqual([CHUNK_ITEMS, CHUNK_ITEMS, 101])
-    // Untouched lists keep their chunks until they change.
-    expect(lengths('categories')).toEqual([512, 88])
-    // No chunk of the old layout stays behind.
-    expect([...raw.keys()].filter((k) => k.startsWith('c:'))).toHaveLength(5)
+    expect(puts.keys()).toHaveLength(2)
+    expect(await lengths('transactions')).toEqual([...oldLayout.slice(0, -1), oldLayout.at(-1)! + 1])
+    puts.restore()
 
-    a.set('categories', list(601))
+    globalThis.dispatchEvent(new Event('pagehide'))
+    // A change made before the new layout is written goes out alone, ahead of it.
+    a.set('monthStartDate', 3)
+    const alone = countPuts()
     await a.flush()
-    const after = await rawEntries(dbName)
-    const manifest = after.get('k:categories') as { chunks: string[] }
-    expect(manifest.chunks.map((id) => chunkLength(after.get('c:' + id)))).toEqual([601])
-    expect((await IdbStore.open({ dbName })).get('categories')).toEqual(list(601))
+    expect(alone.keys()).toEqual(['k:monthStartDate'])
+    alone.restore()
+    await a.flush()
+    expect(await lengths('transactions')).toEqual([CHUNK_ITEMS, CHUNK_ITEMS, 101])
+    expect(await lengths('categories')).toEqual([600])
+    // No chunk of the old layout stays behind.
+    expect([...(await rawEntries(dbName)).keys()].filter((k) => k.startsWith('c:'))).toHaveLength(4)
+    const b = await IdbStore.open({ dbName })
+    expect([b.get('transactions'), b.get('categories'), b.get('monthStartDate')]).toEqual([[...list(n), item(n)], list(600), 3])
   })
 
   it('rewrites only the chunk holding a changed item', async () => {

@@ -13,16 +13,22 @@ import type { KeyValueStore, StoredPart, StoreEvents, StoreProblem } from './sto
  * is killed mid-save comes back with the old state or the new one, never a mix.
  * Adding one transaction to 50,000 rewrites one chunk, not the list.
  */
+
 /**
  * Items per stored chunk. At 512 a chunk of records is some 60,000 characters:
  * each of a 50,000-entry ledger's hundred chunk texts is then copied by the young
  * collector before it is parsed, and IndexedDB pays its per-value cost a hundred
  * times. At 2,048 the texts are large objects the collector leaves in place, and a
  * start reads 25 values. A save rewrites at most this many items (about 0.5 MB).
- * A device laid out in smaller chunks reads as it is and is laid out anew by its
- * next save.
+ *
+ * A device laid out in another size reads as it is, and its saves keep that size:
+ * laying 50,000 entries out anew is one write of the whole list, too big to hold
+ * for the next start should the page close while it commits, so it never carries
+ * a change of the user's. It is done on its own once the page is hidden (relayOut).
  */
 export const CHUNK_ITEMS = 2048
+/** A first chunk shorter than this is no layout size of ours: such a list is written in CHUNK_ITEMS. */
+const SMALLEST_KEPT_SIZE = 256
 /** Lists longer than this are stored in chunks, shorter ones as one value. */
 const CHUNKED_ABOVE = 512
 /** The writing window tells the read-only ones here that new data is on the device. */
@@ -324,6 +330,9 @@ export class IdbStore implements KeyValueStore {
   private readonly storedValues = new Map<string, unknown>()
   /** Chunks a held write may yet have put on the device that nothing names: deleted with the next write. */
   private readonly staleChunks = new Set<string>()
+  /** Lists the next write lays out in chunks of the current size (relayOut). */
+  private readonly relayKeys = new Set<string>()
+  private relayAsked = false
   private writeSeq = 0
   private inFlight: WriteInFlight | null = null
   /** A held write is outdated once a write numbered this or later has committed. */
@@ -431,6 +440,7 @@ export class IdbStore implements KeyValueStore {
     this.removed.clear()
     this.storedValues.clear()
     this.staleChunks.clear()
+    this.relayKeys.clear()
   }
 
   private async rereadAll(): Promise<void> {
@@ -660,6 +670,8 @@ export class IdbStore implements KeyValueStore {
   }
 
   private put(key: string, value: unknown): void {
+    // A changed list is written in its device layout, like any change: it is laid out anew at a later hiding.
+    this.relayKeys.delete(key)
     this.memory.set(key, value)
     this.removed.delete(key)
     this.dirty.add(key)
@@ -682,12 +694,42 @@ export class IdbStore implements KeyValueStore {
     }, 0)
   }
 
+  /** The chunk size a list is written in: its device layout's, or the current one for a new list or one laid out anew. */
+  private chunkSizeFor(key: string, old: ChunkLayout | undefined): number {
+    const size = this.options.chunkItems ?? CHUNK_ITEMS
+    if (!old || old.items.length < 2 || this.relayKeys.has(key)) return size
+    // Every chunk but the last holds exactly the size the list was laid out in.
+    const laid = chunkLength(old.items[0])
+    return laid >= SMALLEST_KEPT_SIZE ? laid : size
+  }
+
+  /**
+   * Lays the lists the device holds in another chunk size out anew, in a write of
+   * their own after any pending change. Should the page close while it commits,
+   * nothing is lost: the old layout stays whole and is laid out at a later hiding.
+   */
+  relayOut(): void {
+    if (!this.canWrite || this.unread) return
+    const size = this.options.chunkItems ?? CHUNK_ITEMS
+    for (const [key, layout] of this.layouts) {
+      if (layout.items.length < 2 || chunkLength(layout.items[0]) === size || !this.memory.has(key)) continue
+      this.relayKeys.add(key)
+      this.dirty.add(key)
+    }
+    if (this.relayKeys.size > 0) this.schedule()
+  }
+
   private listenForPageHide(): void {
     if (typeof document === 'undefined') return
     const now = () => {
       // A write started here goes out at once, and is held too while it commits.
       void this.flush()
       this.holdWriteInFlight()
+      // Once a session, when nobody is looking: never inside a write that carries a change.
+      if (!this.relayAsked) {
+        this.relayAsked = true
+        this.relayOut()
+      }
     }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') now()
@@ -710,10 +752,13 @@ export class IdbStore implements KeyValueStore {
 
   /** True when every dirty key reached the device in one transaction. */
   private async writeDirty(): Promise<boolean> {
-    const keys = [...this.dirty]
+    let keys = [...this.dirty]
+    // A list laid out anew goes in a write of its own: a change beside it would share a write too big to hold.
+    const relaying = this.relayKeys.size > 0 && (keys.some((k) => !this.relayKeys.has(k)) || this.removed.size > 0 || this.replaceNext)
+    if (relaying) keys = keys.filter((k) => !this.relayKeys.has(k))
     const removed = [...this.removed]
     const replacing = this.replaceNext
-    this.dirty.clear()
+    for (const k of keys) this.dirty.delete(k)
     this.removed.clear()
     this.replaceNext = false
     const newLayouts = new Map<string, ChunkLayout | null>()
@@ -745,7 +790,7 @@ export class IdbStore implements KeyValueStore {
           const layout: ChunkLayout = { ids: [], items: [] }
           const base = this.appendBase.get(key)
           const kept = base !== undefined && base === this.written.get(key) ? base.length : 0
-          const size = this.options.chunkItems ?? CHUNK_ITEMS
+          const size = this.chunkSizeFor(key, old)
           for (let start = 0, i = 0; start < value.length; start += size, i++) {
             const end = Math.min(start + size, value.length)
             const had = old && i < old.ids.length ? old.items[i] : undefined
@@ -800,6 +845,7 @@ export class IdbStore implements KeyValueStore {
       tx.commit?.()
       await done
       for (const id of stale) this.staleChunks.delete(id)
+      for (const key of keys) this.relayKeys.delete(key)
       for (const [key, layout] of newLayouts) {
         if (plainValues.has(key)) this.storedValues.set(key, plainValues.get(key))
         else this.storedValues.delete(key)
@@ -822,6 +868,8 @@ export class IdbStore implements KeyValueStore {
         this.retryTimer = undefined
       }
       if (this.dirty.size === 0 && this.removed.size === 0) this.setUnsaved(null)
+      // The lists held back from this write follow in their own.
+      if (relaying) this.schedule()
       this.channel?.postMessage('written')
       this.options.onWritten?.()
       return true
@@ -834,6 +882,8 @@ export class IdbStore implements KeyValueStore {
       }
       // Nothing of this flush reached the device: keep every key dirty for the next save.
       for (const k of keys) if (!this.removed.has(k)) this.dirty.add(k)
+      // A disk that refused a write is no place for a whole list written anew: the retry keeps the layout.
+      this.relayKeys.clear()
       for (const k of removed) if (!this.memory.has(k)) this.removed.add(k)
       if (replacing) this.replaceNext = true
       this.lastError = error
