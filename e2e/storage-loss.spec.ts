@@ -6,7 +6,7 @@ import { entry, MAIN, wallet } from './records'
 
 const BANK = wallet('1704096000000', 'البنك', 1)
 
-/** 1,300 entries: three stored chunks once the app has saved them itself. */
+/** 1,300 entries: a long list, stored in chunks once the app has saved it itself. */
 function ledger(n = 1300) {
   const out = [entry('1704100000000', 'income', 100_000, 'راتب', '2024-01-01T09:00:00.000', { description: 'راتب' })]
   for (let i = 1; i < n; i++) {
@@ -280,4 +280,81 @@ test('a read-only window: its add button says why and takes nothing, and it show
   await expect(app.getByText('135 ج.م')).toBeVisible()
   await expect(second.getByText('135 ج.م')).toBeVisible()
   expect(((await storedValue(app, 'transactions')) as unknown[]).length).toBe(21)
+})
+
+/** The item counts of a long list's stored chunks, in order, and how many chunks the database holds in all. */
+async function chunkLengths(page: Page, key: string): Promise<{ lengths: number[]; chunks: number }> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zenmora')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const os = db.transaction('kv').objectStore('kv')
+    const get = (r: IDBRequest) => new Promise<unknown>((resolve) => (r.onsuccess = () => resolve(r.result)))
+    const manifest = (await get(os.get('k:' + k))) as { chunks: string[] }
+    const lengths: number[] = []
+    for (const id of manifest.chunks) {
+      const parsed = JSON.parse((await get(os.get('c:' + id))) as string) as unknown[] | { rows: unknown[] }
+      lengths.push(Array.isArray(parsed) ? parsed.length : parsed.rows.length)
+    }
+    const keys = (await get(os.getAllKeys())) as string[]
+    db.close()
+    return { lengths, chunks: keys.filter((name) => name.startsWith('c:')).length }
+  }, key)
+}
+
+test('a ledger an earlier version laid out in chunks of 512 opens whole, keeps that layout for an add, and is laid out anew once the page is hidden', async ({
+  app,
+}) => {
+  const list = ledger(2600)
+  const keys = Object.keys(list[0])
+  await app.evaluate(
+    async ({ list, keys }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('zenmora', 1)
+        r.onupgradeneeded = () => r.result.createObjectStore('kv')
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+      const os = db.transaction('kv', 'readwrite').objectStore('kv')
+      const ids: string[] = []
+      for (let start = 0; start < list.length; start += 512) {
+        const id = `transactions#${1000 + start}`
+        const rows = list.slice(start, start + 512).map((t) => keys.map((name) => (t as Record<string, unknown>)[name]))
+        os.put(JSON.stringify({ keys, rows }), 'c:' + id)
+        ids.push(id)
+      }
+      os.put({ kind: 'list', chunks: ids }, 'k:transactions')
+      os.put({ kind: 'value', value: true }, 'k:hasCompletedOnboarding')
+      await new Promise<void>((resolve) => (os.transaction.oncomplete = () => resolve()))
+      db.close()
+    },
+    { list, keys },
+  )
+  await app.reload()
+  await waitForApp(app)
+  expect(await storedValue(app, 'transactions')).toEqual(list)
+
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  await app.getByRole('textbox', { name: 'المبلغ' }).fill('12')
+  await app.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
+  await app.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(app.getByText('إضافة مصروف جديد')).toBeHidden()
+  await flushApp(app)
+  // The add went into the last chunk of the old layout, as a write small enough to hold.
+  expect(await chunkLengths(app, 'transactions')).toEqual({ lengths: [512, 512, 512, 512, 512, 41], chunks: 6 })
+
+  await app.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect.poll(() => chunkLengths(app, 'transactions')).toEqual({ lengths: [2048, 553], chunks: 2 })
+
+  await app.reload()
+  await waitForApp(app)
+  const after = (await storedValue(app, 'transactions')) as { description: string }[]
+  expect(after).toHaveLength(2601)
+  expect(after.slice(0, 2600)).toEqual(list)
+  expect(after[2600].description).toBe('خبز')
 })
