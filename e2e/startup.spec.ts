@@ -33,22 +33,23 @@ test('the web fonts are fetched with the page, before the stored ledger is opene
   await page.reload()
   await waitForApp(page)
   await expect(page.getByTestId('balance-amount')).toBeVisible()
-  await page.evaluate(() => document.fonts.ready)
-  const { fonts, storeOpen, faces } = await page.evaluate(() => ({
+  const { fonts, storeOpen } = await page.evaluate(() => ({
     fonts: performance
       .getEntriesByType('resource')
       .filter((e) => /\.woff2?$/.test(new URL(e.name).pathname))
       .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, start: e.startTime })),
     storeOpen: performance.getEntriesByName('zenmora:store-open')[0].startTime,
-    faces: [...document.fonts].filter((f) => f.family.includes('Tajawal') && f.status === 'loaded').length,
   }))
   // Arabic and Latin letters in the three weights the screens use.
   expect(fonts.map((f) => f.file).sort()).toEqual(
     ['arabic-400', 'arabic-500', 'arabic-700', 'latin-400', 'latin-500', 'latin-700'].map((w) => expect.stringMatching(new RegExp(`^tajawal-${w}-normal-.*\\.woff2$`))),
   )
   for (const f of fonts) expect(f.start, f.file).toBeLessThan(storeOpen)
-  // Every font fetched is one the page lays its text out in.
-  expect(faces).toBe(fonts.length)
+  // Every font fetched is one the page lays its text out in. A face counts as loaded only once
+  // layout has asked for it, which may come after \`document.fonts.ready\` first resolved.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Tajawal') && f.status === 'loaded').length))
+    .toBe(fonts.length)
 })
 
 test('a tap on "إضافة مصروف" before the entry sheet has arrived opens one sheet; a failed fetch says so, and the next tap opens it', async ({ profile }) => {
