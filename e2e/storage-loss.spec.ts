@@ -284,24 +284,12 @@ test('a read-only window: its add button says why and takes nothing, and it show
 
 /** The item counts of a long list's stored chunks, in order, and how many chunks the database holds in all. */
 async function chunkLengths(page: Page, key: string): Promise<{ lengths: number[]; chunks: number }> {
-  return page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const r = indexedDB.open('zenmora')
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error)
-    })
-    const os = db.transaction('kv').objectStore('kv')
-    const get = (r: IDBRequest) => new Promise<unknown>((resolve) => (r.onsuccess = () => resolve(r.result)))
-    const manifest = (await get(os.get('k:' + k))) as { chunks: string[] }
-    const lengths: number[] = []
-    for (const id of manifest.chunks) {
-      const parsed = JSON.parse((await get(os.get('c:' + id))) as string) as unknown[] | { rows: unknown[] }
-      lengths.push(Array.isArray(parsed) ? parsed.length : parsed.rows.length)
-    }
-    const keys = (await get(os.getAllKeys())) as string[]
-    db.close()
-    return { lengths, chunks: keys.filter((name) => name.startsWith('c:')).length }
-  }, key)
+  const stored = new Map(JSON.parse(await dumpStore(page)) as [string, unknown][])
+  const lengths = (stored.get('k:' + key) as { chunks: string[] }).chunks.map((id) => {
+    const parsed = JSON.parse(stored.get('c:' + id) as string) as unknown[] | { rows: unknown[] }
+    return Array.isArray(parsed) ? parsed.length : parsed.rows.length
+  })
+  return { lengths, chunks: [...stored.keys()].filter((name) => name.startsWith('c:')).length }
 }
 
 test('a ledger an earlier version laid out in chunks of 512 opens whole, keeps that layout for an add, and is laid out anew once the page is hidden', async ({

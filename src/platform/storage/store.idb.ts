@@ -305,7 +305,7 @@ export interface IdbStoreOptions extends StoreEvents {
   /** The writer's place and the read, begun by the page's head script (early.ts). */
   early?: EarlyRead
   /** Items per chunk written (CHUNK_ITEMS): tests give small lists many chunks. */
-  chunkItems?: number
+  chunkSize?: number
 }
 
 /** A write sent to IndexedDB and not yet committed, as the puts and deletes it sent. */
@@ -500,10 +500,7 @@ export class IdbStore implements KeyValueStore {
         chunks.set(key.slice(2), readChunk(values[i]))
         // The text is read: a garbage collection during the start need not keep 6 MB of it.
         values[i] = undefined
-        // New chunk names count on from the highest on the device: an earlier run that
-        // wrote faster than the clock ran would otherwise have its live chunks overwritten.
-        const seq = Number(key.slice(key.lastIndexOf('#') + 1))
-        if (Number.isFinite(seq) && seq > this.chunkSeq) this.chunkSeq = seq
+        this.noteChunkName(key)
       }
       else if (key.startsWith('k:')) entries.push([key.slice(2), values[i] as Entry])
     })
@@ -515,8 +512,7 @@ export class IdbStore implements KeyValueStore {
         chunks.set(id, readChunk(op[1]))
         // Should that write still land after all, its chunks are named by nothing once the next write is in.
         this.staleChunks.add(id)
-        const seq = Number(id.slice(id.lastIndexOf('#') + 1))
-        if (Number.isFinite(seq) && seq > this.chunkSeq) this.chunkSeq = seq
+        this.noteChunkName(id)
       }
     }
     // Anything that does not read makes the whole store unreadable: a shorter list
@@ -547,6 +543,15 @@ export class IdbStore implements KeyValueStore {
       const name = keepCopy({ has: (k) => this.memory.has(k), get: (k) => this.memory.get(k), set: (k, v) => this.memory.set(k, v) }, key, raw)
       this.dirty.add(name)
     }
+  }
+
+  /**
+   * New chunk names count on from the highest on the device: an earlier run that
+   * wrote faster than the clock ran would otherwise have its live chunks overwritten.
+   */
+  private noteChunkName(name: string): void {
+    const seq = Number(name.slice(name.lastIndexOf('#') + 1))
+    if (Number.isFinite(seq) && seq > this.chunkSeq) this.chunkSeq = seq
   }
 
   /** The held write, if every key it touches still holds on the device what it held before that write. */
@@ -694,9 +699,14 @@ export class IdbStore implements KeyValueStore {
     }, 0)
   }
 
+  /** The size this store lays lists out in. */
+  private get chunkSize(): number {
+    return this.options.chunkSize ?? CHUNK_ITEMS
+  }
+
   /** The chunk size a list is written in: its device layout's, or the current one for a new list or one laid out anew. */
   private chunkSizeFor(key: string, old: ChunkLayout | undefined): number {
-    const size = this.options.chunkItems ?? CHUNK_ITEMS
+    const size = this.chunkSize
     if (!old || old.items.length < 2 || this.relayKeys.has(key)) return size
     // Every chunk but the last holds exactly the size the list was laid out in.
     const laid = chunkLength(old.items[0])
@@ -710,9 +720,8 @@ export class IdbStore implements KeyValueStore {
    */
   relayOut(): void {
     if (!this.canWrite || this.unread) return
-    const size = this.options.chunkItems ?? CHUNK_ITEMS
     for (const [key, layout] of this.layouts) {
-      if (layout.items.length < 2 || chunkLength(layout.items[0]) === size || !this.memory.has(key)) continue
+      if (this.chunkSizeFor(key, layout) === this.chunkSize || !this.memory.has(key)) continue
       this.relayKeys.add(key)
       this.dirty.add(key)
     }

@@ -27,5 +27,5 @@ export async function rawEntries(dbName: string): Promise<Map<string, unknown>> 
  * a list of a thousand or two spans several chunks, which is what they exercise.
  */
 export function openStore(options: IdbStoreOptions = {}): Promise<IdbStore> {
-  return IdbStore.open({ chunkItems: 512, ...options })
+  return IdbStore.open({ chunkSize: 512, ...options })
 }
