@@ -9,6 +9,7 @@ import type { Plugin } from 'vite'
 import { vuetifyUtilitiesInUse } from './scripts/vuetifyUtilities'
 import { preloadStartFonts } from './scripts/preloadStartFonts.ts'
 import { headScript } from './scripts/headScript.ts'
+import { eagerCompileStartScript } from './scripts/eagerCompile.ts'
 
 /**
  * The service worker's background backup (src/sw/periodicBackup.ts), bundled on
@@ -134,6 +135,7 @@ export default defineConfig({
       },
     }),
     manifestLinkAfterFirstPaint(),
+    eagerCompileStartScript(),
   ],
   // Every component is written with <script setup>; Vue's Options API support need not ship.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -13,6 +13,7 @@ import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import appConfig from '../vite.config'
+import { eagerCompileStartScript } from '../scripts/eagerCompile'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../e2e/chromium'
 import { waitForApp } from '../e2e/store'
 
@@ -44,13 +45,14 @@ export function serveApp(): Promise<ServedApp> {
   served ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'zenmora-bench-'))
     await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    // The app's build settings (Vue, Vuetify's auto-import, target, minifying) without its offline cache and manifest.
+    // The app's build settings (Vue, Vuetify's auto-import, target, minifying, the start script's compile hint)
+    // without its offline cache and manifest.
     await build({
       root: join(root, 'bench', 'empty-page'),
       configFile: false,
       base: './',
       logLevel: 'warn',
-      plugins: [vue(), vuetify({ autoImport: true })],
+      plugins: [vue(), vuetify({ autoImport: true }), eagerCompileStartScript()],
       build: { outDir: join(outDir, EMPTY_PAGE), emptyOutDir: true, target: appConfig.build?.target },
     })
     const server = await preview({

@@ -3,7 +3,8 @@
 // and belong in the lazy chunks fetched at the first PDF and on the analytics
 // screen (the home ring is drawn without it). The same holds for what the home
 // does not draw at its first paint: the category icon table, the entry sheet and
-// the date picker come after it. Reads the built folder (default dist/).
+// the date picker come after it. And it fails when the start-up script does not
+// open with V8's eager-compile hint. Reads the built folder (default dist/).
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 
@@ -37,6 +38,12 @@ while (queue.length > 0) {
 }
 
 const problems = []
+// V8 reads its eager-compile hint only on a script's first line (scripts/eagerCompile.ts): anything the
+// build puts in front of it turns the start back to compiling function by function on the page's thread.
+const startScript = resolve(dir, entries[0].replace(/^\//, './'))
+if (!readFileSync(startScript, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {
+  problems.push(`${startScript} does not open with the eager-compile hint`)
+}
 for (const file of seen) {
   const body = readFileSync(file, 'utf8')
   for (const [lib, mark] of Object.entries(MARKS)) if (body.includes(mark)) problems.push(`${lib} is in ${file}, loaded at start-up`)
@@ -49,4 +56,4 @@ if (problems.length > 0) {
   console.error(problems.join('\n'))
   process.exit(1)
 }
-console.log(`PDF and chart libraries, icon table, entry sheet and date picker kept out of the ${seen.size} start-up script(s)`)
+console.log(`PDF and chart libraries, icon table, entry sheet and date picker kept out of the ${seen.size} start-up script(s); the first opens with the eager-compile hint`)
