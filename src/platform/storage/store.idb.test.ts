@@ -1,3 +1,4 @@
+import { forceCloseDatabase } from 'fake-indexeddb'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { StoreProblem } from './store'
 import { CHUNK_ITEMS, IdbStore } from './store.idb'
@@ -26,6 +27,14 @@ function countPuts() {
 afterEach(() => {
   vi.restoreAllMocks()
 })
+
+function deleteDb(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.deleteDatabase(name)
+    r.onsuccess = () => resolve()
+    r.onerror = () => reject(r.error)
+  })
+}
 
 describe('IdbStore', () => {
   it('gives back every value after a reopen, and forgets removed keys', async () => {
@@ -581,6 +590,39 @@ describe('changes that did not reach the device', () => {
     await s.flush()
     expect(unsaved).toEqual(['quota', null])
     expect((await openStore({ dbName })).get('monthStartDate')).toBe(7)
+  })
+
+  describe.each([
+    // The browser closes it and says so (site data cleared from the browser's settings or tools).
+    { how: 'closed by the browser, the device emptied', close: (db: IDBDatabase) => forceCloseDatabase(db as never), clear: true, firstTry: true },
+    // A connection found closed only when a write is refused by it.
+    { how: 'refusing every write', close: (db: IDBDatabase) => db.close(), clear: false, firstTry: false },
+  ])('through a connection $how', ({ close, clear, firstTry }) => {
+    it('are written through a new one, with every value the store holds', async () => {
+      const dbName = freshName()
+      const unsaved: (string | null)[] = []
+      const s = await openStore({ dbName, onUnsaved: (r) => unsaved.push(r) })
+      s.set('transactions', list(1300))
+      s.set('monthStartDate', 3)
+      s.set('gone', 'x')
+      await s.flush()
+      close((s as unknown as { db: IDBDatabase }).db)
+      if (clear) await deleteDb(dbName)
+      s.set('monthStartDate', 4)
+      s.remove('gone')
+      expect(await s.flush()).toBe(firstTry)
+      if (!firstTry) {
+        expect(unsaved).toEqual(['unavailable'])
+        expect(await s.flush()).toBe(true)
+        expect(unsaved).toEqual(['unavailable', null])
+      }
+      const raw = await rawEntries(dbName)
+      const named = new Set((raw.get('k:transactions') as { chunks: string[] }).chunks.map((id) => 'c:' + id))
+      expect([...raw.keys()].filter((k) => k.startsWith('c:') && !named.has(k))).toEqual([])
+      const again = await openStore({ dbName })
+      expect(again.get('transactions')).toEqual(list(1300))
+      expect([again.get('monthStartDate'), again.has('gone')]).toEqual([4, false])
+    })
   })
 
   it('are written when the page is hidden, without waiting for the timer', async () => {

@@ -340,6 +340,11 @@ export class IdbStore implements KeyValueStore {
   /** The write last handed to the holder, so the page's two "going away" events hold it once. */
   private heldFor = 0
   private db: IDBDatabase | null = null
+  /**
+   * The browser closed this store's connection itself (the site's data cleared, its files
+   * failed): the device may no longer hold what this store last wrote there.
+   */
+  private connectionLost = false
   private timer: ReturnType<typeof setTimeout> | null = null
   private running: Promise<void> | null = null
   private problemReported = false
@@ -377,7 +382,7 @@ export class IdbStore implements KeyValueStore {
     } else await store.takeWriterLock()
     try {
       const raw = early && store.canWrite ? await early.read : null
-      store.db = raw?.db ?? (await openDb(options.dbName ?? DB_NAME))
+      store.db = store.watch(raw?.db ?? (await openDb(options.dbName ?? DB_NAME)))
       await store.readAll(store.canWrite, raw)
     } catch (error) {
       // The app still runs from memory; the problem is shown and saving is retried.
@@ -445,7 +450,7 @@ export class IdbStore implements KeyValueStore {
 
   private async rereadAll(): Promise<void> {
     // Changes made here were never going to be saved: the writer's data replaces them.
-    const db = this.db ?? (this.db = await openDb(this.options.dbName ?? DB_NAME))
+    const db = this.db ?? (this.db = this.watch(await openDb(this.options.dbName ?? DB_NAME)))
     const fresh = new IdbStore(this.options)
     fresh.db = db
     await fresh.readAll(false)
@@ -761,6 +766,8 @@ export class IdbStore implements KeyValueStore {
 
   /** True when every dirty key reached the device in one transaction. */
   private async writeDirty(): Promise<boolean> {
+    // A write of only the changes would name chunks the device may have lost with the connection.
+    if (this.connectionLost && !this.unread) this.rewriteEverything()
     let keys = [...this.dirty]
     // A list laid out anew goes in a write of its own: a change beside it would share a write too big to hold.
     const relaying = this.relayKeys.size > 0 && (keys.some((k) => !this.relayKeys.has(k)) || this.removed.size > 0 || this.replaceNext)
@@ -774,9 +781,9 @@ export class IdbStore implements KeyValueStore {
     const values = new Map<string, Source | undefined>()
     let open: IDBTransaction | null = null
     try {
-      if (!this.db) this.db = await openDb(this.options.dbName ?? DB_NAME)
+      if (!this.db) this.db = this.watch(await openDb(this.options.dbName ?? DB_NAME))
       if (this.unread && !replacing) await this.checkNothingUnread(this.db)
-      const tx = (open = this.db.transaction(OBJECT_STORE, 'readwrite'))
+      const tx = (open = this.transactionOn(this.db))
       const os = tx.objectStore(OBJECT_STORE)
       const flight: WriteInFlight = (this.inFlight = { id: ++this.writeSeq, keys, removed, replacing, ops: [] })
       const put = (value: unknown, name: string) => {
@@ -907,6 +914,46 @@ export class IdbStore implements KeyValueStore {
     } finally {
       this.inFlight = null
     }
+  }
+
+  /** Notes when the browser closes this connection itself, so the next write opens a new one. */
+  private watch(db: IDBDatabase): IDBDatabase {
+    db.onclose = () => this.loseConnection(db)
+    return db
+  }
+
+  private loseConnection(db: IDBDatabase): void {
+    if (this.db !== db) return
+    this.db = null
+    this.connectionLost = true
+  }
+
+  /** A closed connection refuses every transaction: without a new one, every retry would fail the same way. */
+  private transactionOn(db: IDBDatabase): IDBTransaction {
+    try {
+      return db.transaction(OBJECT_STORE, 'readwrite')
+    } catch (error) {
+      if ((error as { name?: string } | null)?.name === 'InvalidStateError') this.loseConnection(db)
+      throw error
+    }
+  }
+
+  /**
+   * After a lost connection: every value held here goes to the device anew, in one
+   * write that first empties it, as a restore does. This store read the device in full
+   * and has held its one writer's place since, so what it holds is the whole ledger.
+   */
+  private rewriteEverything(): void {
+    this.connectionLost = false
+    this.layouts.clear()
+    this.written.clear()
+    this.appendBase.clear()
+    this.storedValues.clear()
+    this.staleChunks.clear()
+    this.relayKeys.clear()
+    this.removed.clear()
+    for (const key of this.memory.keys()) this.dirty.add(key)
+    this.replaceNext = true
   }
 
   /**
