@@ -282,6 +282,35 @@ test('a read-only window: its add button says why and takes nothing, and it show
   expect(((await storedValue(app, 'transactions')) as unknown[]).length).toBe(21)
 })
 
+test('the site\'s database cleared while the app is open: the next add saves it anew, whole, without a word of failure', async ({ app }) => {
+  await seedLedger(app, 20)
+  await expect(app.getByText('95 ج.م').first()).toBeVisible()
+  // What the browser's "clear site data" does to the database: every connection is closed and the data goes.
+  const cdp = await app.context().newCDPSession(app)
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl()).origin, storageTypes: 'indexeddb' })
+  await cdp.detach()
+  // Listed, not opened: opening it here would make an empty database the app then cannot use.
+  await expect.poll(() => app.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('zenmora')
+
+  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
+  const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
+  await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('40')
+  await sheet.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
+  await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet).toBeHidden()
+  await flushApp(app)
+  await expect(app.getByText('135 ج.م')).toBeVisible()
+  expect(((await storedValue(app, 'transactions')) as unknown[]).length).toBe(21)
+  expect(((await storedValue(app, 'wallets')) as unknown[]).length).toBe(2)
+  // By now a failed save would have said so.
+  await expect(app.getByText(/لم تُحفظ آخر التغييرات/)).toHaveCount(0)
+
+  await app.reload()
+  await waitForApp(app)
+  await expect(app.getByText('135 ج.م')).toBeVisible()
+  await expect(app.getByRole('heading', { name: 'تعذرت قراءة بياناتك المحفوظة' })).toHaveCount(0)
+})
+
 /** The item counts of a long list's stored chunks, in order, and how many chunks the database holds in all. */
 async function chunkLengths(page: Page, key: string): Promise<{ lengths: number[]; chunks: number }> {
   const stored = new Map(JSON.parse(await dumpStore(page)) as [string, unknown][])
