@@ -46,6 +46,16 @@ async function waitForSnapshot(page: Page, transactions: number) {
     .toBe(transactions)
 }
 
+/** An expense through the entry sheet, the sheet closed. */
+async function addExpense(page: Page, amount: string, description: string) {
+  await page.getByRole('button', { name: 'إضافة مصروف' }).click()
+  const sheet = page.getByRole('dialog', { name: 'إضافة مصروف جديد' })
+  await sheet.getByRole('textbox', { name: 'المبلغ' }).fill(amount)
+  await sheet.getByRole('textbox', { name: 'الوصف' }).fill(description)
+  await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
+  await expect(sheet).toBeHidden()
+}
+
 /** Writes random bytes into a database of its own until the origin's quota refuses more; the bytes written. */
 async function fillDisk(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -220,12 +230,7 @@ for (const cutOff of [false, true]) {
     // Another database takes the rest of the space, as other data on a full phone would.
     expect(await fillDisk(app)).toBeGreaterThan(0)
 
-    await app.getByRole('button', { name: 'إضافة مصروف' }).click()
-    const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
-    await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('75')
-    await sheet.getByRole('textbox', { name: 'الوصف' }).fill('دواء')
-    await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
-    await expect(sheet).toBeHidden()
+    await addExpense(app, '75', 'دواء')
     await expect(app.getByText('لم يتم حفظ آخر التغييرات: مساحة التخزين ممتلئة')).toBeVisible()
     expect((await storedValue(app, 'transactions')) as unknown[]).toHaveLength(20)
 
@@ -269,12 +274,7 @@ test('a read-only window: its add button says why and takes nothing, and it show
   await expect(second.getByRole('dialog', { name: 'إضافة مصروف جديد' })).toHaveCount(0)
 
   // The writer adds an entry; the reader shows it without a reload.
-  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
-  const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
-  await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('40')
-  await sheet.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
-  await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
-  await expect(sheet).toBeHidden()
+  await addExpense(app, '40', 'خبز')
   await flushApp(app)
   // 19 coffees of 5 and the new 40.
   await expect(app.getByText('135 ج.م')).toBeVisible()
@@ -292,12 +292,7 @@ test('the site\'s database cleared while the app is open: the next add saves it 
   // Listed, not opened: opening it here would make an empty database the app then cannot use.
   await expect.poll(() => app.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('zenmora')
 
-  await app.getByRole('button', { name: 'إضافة مصروف' }).click()
-  const sheet = app.getByRole('dialog', { name: 'إضافة مصروف جديد' })
-  await sheet.getByRole('textbox', { name: 'المبلغ' }).fill('40')
-  await sheet.getByRole('textbox', { name: 'الوصف' }).fill('خبز')
-  await sheet.getByRole('button', { name: 'إضافة العملية' }).click()
-  await expect(sheet).toBeHidden()
+  await addExpense(app, '40', 'خبز')
   await flushApp(app)
   await expect(app.getByText('135 ج.م')).toBeVisible()
   expect(((await storedValue(app, 'transactions')) as unknown[]).length).toBe(21)
