@@ -30,7 +30,8 @@ import { median, type Report } from './report'
 
 /** BENCH_SIZES=50000 (comma-separated) measures only those sizes. */
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1_000, 50_000, 100_000]
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+/** Seven rounds, as the figures this bench answers were first taken: rounds of one build can differ by a third here. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7)
 const WALLETS = 4
 /** The adds after a start: the first, then later ones. */
 const ADDS = 3
