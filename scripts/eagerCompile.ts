@@ -1,7 +1,7 @@
-import type { Plugin, Rolldown } from 'vite'
+import type { Plugin } from 'vite'
 
 /** V8's hint (Chromium 136 and later) that every function of a script runs as it loads; other engines read a comment. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
  * Puts V8's eager-compile hint at the top of the start-up script. Without it V8
@@ -14,6 +14,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  *
  * The hint counts only as the first line of the file, so it goes in after the
  * build's own additions to the top of the chunk (the dynamic imports' dependency list).
+ * `npm run check:lazy` fails a build whose start-up script does not open with it.
  */
 export function eagerCompileStartScript(): Plugin {
   return {
@@ -23,22 +24,18 @@ export function eagerCompileStartScript(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-        addEagerCompileHint(bundle)
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
+          // A source map then maps one line further down.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            parsed.mappings = `;${parsed.mappings}`
+            map.source = JSON.stringify(parsed)
+          }
+        }
       },
     },
-  }
-}
-
-export function addEagerCompileHint(bundle: Rolldown.OutputBundle): void {
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue
-    chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
-    // A source map then maps one line further down.
-    const map = bundle[`${chunk.fileName}.map`]
-    if (map?.type === 'asset' && typeof map.source === 'string') {
-      const parsed = JSON.parse(map.source) as { mappings: string }
-      parsed.mappings = `;${parsed.mappings}`
-      map.source = JSON.stringify(parsed)
-    }
   }
 }

@@ -438,10 +438,15 @@ export class IdbStore implements KeyValueStore {
   /** Drops every value held here and what is known of its stored form, before a whole new ledger comes in. */
   private forgetAll(): void {
     this.memory.clear()
+    this.dirty.clear()
+    this.forgetDeviceCopy()
+  }
+
+  /** Drops what is known of the device copy's form: the next write then puts every value it carries in full. */
+  private forgetDeviceCopy(): void {
     this.layouts.clear()
     this.written.clear()
     this.appendBase.clear()
-    this.dirty.clear()
     this.removed.clear()
     this.storedValues.clear()
     this.staleChunks.clear()
@@ -723,7 +728,7 @@ export class IdbStore implements KeyValueStore {
    * their own after any pending change. Should the page close while it commits,
    * nothing is lost: the old layout stays whole and is laid out at a later hiding.
    */
-  relayOut(): void {
+  private relayOut(): void {
     if (!this.canWrite || this.unread) return
     for (const [key, layout] of this.layouts) {
       if (this.chunkSizeFor(key, layout) === this.chunkSize || !this.memory.has(key)) continue
@@ -945,13 +950,7 @@ export class IdbStore implements KeyValueStore {
    */
   private rewriteEverything(): void {
     this.connectionLost = false
-    this.layouts.clear()
-    this.written.clear()
-    this.appendBase.clear()
-    this.storedValues.clear()
-    this.staleChunks.clear()
-    this.relayKeys.clear()
-    this.removed.clear()
+    this.forgetDeviceCopy()
     for (const key of this.memory.keys()) this.dirty.add(key)
     this.replaceNext = true
   }
