@@ -386,11 +386,14 @@ export class DebtFigures {
  */
 export function wholeAmount(n: number): string {
   const whole = Math.trunc(Math.abs(n))
-  return Number.isFinite(whole) ? WHOLE_DIGITS.format(whole) : '0'
+  if (!Number.isFinite(whole)) return '0'
+  wholeDigits ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 })
+  return wholeDigits.format(whole)
 }
 
-// One formatter for every figure: a `toLocaleString` with options builds one per call, some 40 µs each.
-const WHOLE_DIGITS = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 0 })
+// One formatter for every figure (a `toLocaleString` with options builds one per call, some 40 µs
+// each), made on first need: the first `Intl` object of a page is a cost the app's start does without.
+let wholeDigits: Intl.NumberFormat | undefined
 
 /**
  * True when a balance is shown on the user's side ("لك", green): zero or more as
@@ -425,10 +428,12 @@ export function searchPersons(names: Iterable<string>, search: string): string[]
   return found.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// Made on first need, as wholeDigits above.
+let graphemes: Intl.Segmenter | undefined
 
 /** The avatar's letter: the name's first character as the reader sees it (a whole emoji), upper-cased. */
 export function personInitial(name: string): string {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
   const first = graphemes.segment(name.trim())[Symbol.iterator]().next()
   return first.done ? '' : first.value.segment.toUpperCase()
 }

@@ -16,8 +16,46 @@ describe('formatAmount', () => {
     [0, '0'],
     [12.3456, '12.35'],
     [1e9, '1,000,000,000'],
+    // The shortest decimal of the double is what rounds: 1.005 is stored a hair below, yet reads 1.01.
+    [1.005, '1.01'],
+    [2.675, '2.68'],
+    [999.995, '1,000'],
+    [-999.995, '-1,000'],
+    [99999.994, '99,999.99'],
+    [0.125, '0.13'],
+    [-0, '0'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [1e-7, '0'],
+    [Number.POSITIVE_INFINITY, '∞'],
+    [Number.NEGATIVE_INFINITY, '-∞'],
   ])('%d is written %s', (n, text) => {
     expect(formatAmount(n)).toBe(text)
+  })
+
+  it('writes every figure as the en-US number format with up to two decimals does', () => {
+    const intl = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2, useGrouping: true })
+    const expected = (n: number) => {
+      const text = intl.format(n)
+      return text === '-0' ? '0' : text
+    }
+    // A fixed sequence (xorshift), so a failure names the same values on every run.
+    let seed = 0x2545f491
+    const next = () => {
+      seed ^= seed << 13
+      seed ^= seed >>> 17
+      seed ^= seed << 5
+      return (seed >>> 0) / 2 ** 32
+    }
+    const values: number[] = []
+    for (let i = 0; i < 20_000; i++) {
+      const cents = Math.floor(next() * 1e9)
+      const sign = next() < 0.3 ? -1 : 1
+      // Entered amounts, their sums and differences, and the half-cent edges in between.
+      values.push(sign * (cents / 100), sign * (cents / 1000), sign * (cents + 0.5) / 100, sign * next() * 10 ** Math.floor(next() * 18))
+      values.push((cents / 100) * 0.1 + 0.2 - sign * 0.3)
+    }
+    const wrong = values.filter((n) => formatAmount(n) !== expected(n))
+    expect(wrong.slice(0, 5).map((n) => [n, formatAmount(n), expected(n)])).toEqual([])
   })
 })
 

@@ -1,14 +1,65 @@
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-})
+/**
+ * The formatter of the rare figure the digits below do not write (no finite
+ * value, or one JS writes with an exponent). Made on first need: the first
+ * `Intl` object of a page costs some 15–25 ms of its start on a phone-class
+ * machine, and the home's figures never need one.
+ */
+let amountFormat: Intl.NumberFormat | undefined
+function intlAmount(n: number): string {
+  amountFormat ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2, useGrouping: true })
+  return amountFormat.format(n)
+}
 
-/** "#,###.##": grouped thousands, at most two decimals, no trailing zeros. */
+/**
+ * "#,###.##": grouped thousands, at most two decimals, no trailing zeros.
+ *
+ * Written digit by digit, exactly as `Intl.NumberFormat('en-US')` with those
+ * options writes it: that formatter rounds the shortest decimal that reads back
+ * as the same double (what `String(n)` gives), half away from zero, so 1.005
+ * is "1.01" (where `toFixed(2)` gives "1.00").
+ */
 export function formatAmount(n: number): string {
-  const text = amountFormat.format(n)
+  const text = plainAmount(n) ?? intlAmount(n)
   // A tiny negative rounds to "-0"; a money figure of zero has no sign.
   return text === '-0' ? '0' : text
+}
+
+/** formatAmount's digits for a finite value written without an exponent; null for any other. */
+function plainAmount(n: number): string | null {
+  if (!Number.isFinite(n)) return null
+  const negative = n < 0 || Object.is(n, -0)
+  const s = String(negative ? -n : n)
+  if (s.includes('e')) return null
+  const dot = s.indexOf('.')
+  let digits = dot < 0 ? s : s.slice(0, dot)
+  let cents = dot < 0 ? '' : s.slice(dot + 1)
+  if (cents.length > 2) {
+    const up = cents.charCodeAt(2) >= 53 // '5' or more: half away from zero
+    digits += cents.slice(0, 2)
+    if (up) digits = plusOne(digits)
+    // A carry may have made the whole part one digit longer ("999.995" → "1,000").
+    const cut = digits.length - 2
+    cents = digits.slice(cut)
+    digits = digits.slice(0, cut)
+  }
+  cents = cents.replace(/0+$/, '')
+  return (negative ? '-' : '') + grouped(digits) + (cents === '' ? '' : '.' + cents)
+}
+
+/** A string of decimal digits plus one. */
+function plusOne(digits: string): string {
+  let i = digits.length - 1
+  while (i >= 0 && digits[i] === '9') i--
+  if (i < 0) return '1' + '0'.repeat(digits.length)
+  return digits.slice(0, i) + String.fromCharCode(digits.charCodeAt(i) + 1) + '0'.repeat(digits.length - 1 - i)
+}
+
+/** Whole digits with a comma between each group of three. */
+function grouped(digits: string): string {
+  if (digits.length <= 3) return digits
+  let out = digits.slice(0, digits.length % 3 || 3)
+  for (let i = out.length; i < digits.length; i += 3) out += ',' + digits.slice(i, i + 3)
+  return out
 }
 
 /**
