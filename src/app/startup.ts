@@ -13,6 +13,7 @@ import { findLostLedger, type LostLedger } from './recovery'
 import { unsavedReason } from './storeStatus'
 import { followCalendarDay } from './calendarDay'
 import { prepareFirstAdd } from './firstAdd'
+import { prepareIntl } from '@/ledger/format'
 import MyApp from './MyApp.vue'
 import { loadPdfReports } from '@/reports/pdf/load'
 import { installNavigation } from './navigation'
@@ -116,7 +117,10 @@ export async function startApp(createPlatform: (events: StoreEvents) => Promise<
   // The monthly PDFs are built only once the first screen is up.
   platform.app.setTimer(0, drawn)
   // Once the home is up, not on the first add's tap (the entry sheet also does it as it opens).
-  platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => prepareFirstAdd(controller, platform.store))
+  platform.app.setTimer(FIRST_ADD_PREPARE_MS, () => {
+    prepareFirstAdd(controller, platform.store)
+    prepareIntl()
+  })
   platform.app.registerOfflineCache()
   // Lets a closing window (and the browser tests) wait until every save is on disk.
   ;(window as unknown as { __zenmora: unknown }).__zenmora = { flush: () => controller.flush() }

@@ -11,6 +11,15 @@ function intlAmount(n: number): string {
 }
 
 /**
+ * Makes the page's first `Intl` object once the first screen is up, so that a
+ * screen needing one (the debts' avatars and whole sums, a reminder's time zone)
+ * does not pay the start of the locale data on its first tap.
+ */
+export function prepareIntl(): void {
+  intlAmount(0)
+}
+
+/**
  * "#,###.##": grouped thousands, at most two decimals, no trailing zeros.
  *
  * Written digit by digit, exactly as `Intl.NumberFormat('en-US')` with those
