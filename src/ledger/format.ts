@@ -1,8 +1,8 @@
 /**
  * The formatter of the rare figure the digits below do not write (no finite
  * value, or one JS writes with an exponent). Made on first need: the first
- * `Intl` object of a page costs some 15–25 ms of its start on a phone-class
- * machine, and the home's figures never need one.
+ * `Intl` object of a page loads the engine's locale data, measured at 15–25 ms
+ * of a fresh start, and the home's figures never need one.
  */
 let amountFormat: Intl.NumberFormat | undefined
 function intlAmount(n: number): string {
