@@ -36,7 +36,8 @@ export function formatAmount(n: number): string {
 /** formatAmount's digits for a finite value written without an exponent; null for any other. */
 function plainAmount(n: number): string | null {
   if (!Number.isFinite(n)) return null
-  const negative = n < 0 || Object.is(n, -0)
+  // -0 is written "0" here, as formatAmount writes Intl's "-0".
+  const negative = n < 0
   const s = String(negative ? -n : n)
   if (s.includes('e')) return null
   const dot = s.indexOf('.')
@@ -94,7 +95,8 @@ export const isShownNegative = (n: number): boolean => shownSign(n) < 0
  */
 export function signedAmount(n: number, sign: '' | '+' | '-'): string {
   const text = formatAmount(n)
-  return shownSign(n) === 0 ? text : sign + text
+  // The sign of the written text, as shownSign reads it, without writing the figure twice.
+  return text === '0' || Number.isNaN(n) ? text : sign + text
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
